@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "test/**/*.test.ts", "tools/**/*.test.ts"],
     environment: "node",
+    restoreMocks: true,
     env: { TZ: "Asia/Shanghai" },
   },
 });

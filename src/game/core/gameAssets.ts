@@ -1,0 +1,58 @@
+// Names of assets the game loads, in one place, so a test can check every one of them exists.
+
+/** The sprite atlases under "image/", loaded at boot and cached under these names. */
+export const BOOT_ATLASES = [
+  "bg",
+  "cake",
+  "cupcake",
+  "dog_birth_End",
+  "enemy",
+  "item",
+  "effectEx",
+  "skin",
+  "pin",
+  "globule",
+  "guide",
+  "timer",
+] as const;
+
+/** The atlas each animation set of "animData" draws its frames from ("" for sets nothing plays). */
+export const ANIM_SET_ATLAS: Record<string, string> = {
+  cake: "image/cake",
+  explosion: "image/cupcake",
+  wick: "image/cupcake",
+  glow: "image/cupcake",
+  ignition: "image/cupcake",
+  skin: "image/skin",
+  jaws: "image/enemy",
+  dropOrigin: "image/enemy",
+  drop: "image/enemy",
+  mine: "image/enemy",
+  dog_birth_End: "image/dog_birth_End",
+  fliptile: "image/item",
+  bounce: "image/item",
+  key: "image/item",
+  dice: "image/enemy",
+  candle: "image/enemy",
+  sprkl: "image/enemy",
+  thunder: "image/item",
+  block: "image/item",
+  gem: "image/item",
+  collection: "image/effectEx",
+  impact: "image/effectEx",
+  globule: "image/globule",
+  hand: "image/effectEx",
+  pin: "image/pin",
+  jelly: "image/item",
+  timer: "image/timer",
+  hotdog: "image/timer",
+};
+
+/** Prefabs below "prefab/" that the game loads by path. */
+export const UI_PREFABS = ["UI/loading", "UI/tipUI"] as const;
+
+/** Materials of the "material" folder. */
+export const MATERIALS = ["cake", "globule"] as const;
+
+/** JSON assets at the root of the resources. */
+export const JSON_ASSETS = ["animData", "gemData"] as const;
