@@ -34,6 +34,13 @@ export class Sprite extends Component {
     this._sizeMode = typeof m === "string" ? (SizeMode[m.toUpperCase() as keyof typeof SizeMode] ?? 0) : m;
     this.applySize();
   }
+  /** "type" names the component in prefab data, so data sets the sprite's own type through this */
+  set spriteType(t: number | string) {
+    this.type = typeof t === "string" ? (SpriteType[t.toUpperCase() as keyof typeof SpriteType] ?? 0) : t;
+  }
+  get spriteType(): number {
+    return this.type;
+  }
   onLoad(): void {
     this.applySize();
   }

@@ -1,0 +1,41 @@
+// The browser half of the benchmark: the page's ?bench scene on the real frame loop in headless Chromium.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { buildDist, DIST, findChromium, launchChromium, serveDir } from "../e2e/harness";
+
+export interface BrowserBenchOptions {
+  /** logic frames measured (after a warm-up of 60) */
+  frames?: number;
+  /** build dist/ first (default: yes, so the figures are of the current code; dist/ missing always builds) */
+  rebuild?: boolean;
+  /** save a screenshot of the running scene here */
+  screenshot?: string;
+}
+
+/** Mean update-plus-draw ms per frame and the frames per second the page's loop achieved. */
+export async function runBrowserBench(
+  opts: BrowserBenchOptions = {},
+): Promise<{ msPerFrame: number; fps: number; updateMs: number; drawMs: number }> {
+  const exe = findChromium();
+  if (!exe) throw new Error("no Chromium found (set CHROMIUM_PATH or put chromium on PATH)");
+  if (opts.rebuild !== false || !existsSync(join(DIST, "index.html"))) buildDist();
+  const served = await serveDir(DIST);
+  const browser = await launchChromium(exe);
+  try {
+    const page = await browser.newPage({ viewport: { width: 720, height: 1280 }, locale: "zh-CN" });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto(`${served.url}?bench`);
+    await page.waitForFunction(() => window.__engine?.director.getScene()?.name === "bench", undefined, {
+      timeout: 30_000,
+    });
+    const frames = opts.frames ?? 600;
+    const m = await page.evaluate((n) => window.__engine!.measure(n, 60), frames);
+    if (opts.screenshot) await page.screenshot({ path: opts.screenshot });
+    if (errors.length) throw new Error(`the page failed: ${errors.join("; ")}`);
+    return { msPerFrame: m.msPerFrame, fps: m.fps, updateMs: m.updateMs, drawMs: m.drawMs };
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}

@@ -1,0 +1,560 @@
+import { Graphics } from "../components/Graphics";
+import { HAlign, Label, Overflow, VAlign } from "../components/Label";
+import { Mask, MaskType } from "../components/Mask";
+import { RichText } from "../components/RichText";
+import { FillType, Sprite, SpriteType } from "../components/Sprite";
+import { TiledLayer } from "../components/TiledMap";
+import type { Scene } from "../Director";
+import type { Color } from "../math";
+import type { Node } from "../Node";
+import { activeCameras, cameraWorldOrigin, view } from "../view";
+import { fitShowAll, type Letterbox } from "./letterbox";
+
+type Ctx = CanvasRenderingContext2D;
+type Drawable = CanvasImageSource & { width: number; height: number };
+
+/** Affine matrix in the canvas's order: x' = a x + c y + e, y' = b x + d y + f. */
+interface M {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  e: number;
+  f: number;
+}
+
+function mul(p: M, a: number, b: number, c: number, d: number, e: number, f: number): M {
+  return {
+    a: p.a * a + p.c * b,
+    b: p.b * a + p.d * b,
+    c: p.a * c + p.c * d,
+    d: p.b * c + p.d * d,
+    e: p.a * e + p.c * f + p.e,
+    f: p.b * e + p.d * f + p.f,
+  };
+}
+
+function setM(ctx: Ctx, m: M): void {
+  ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+}
+
+/** m, then a local flip so that pictures and text (y down) sit with their top-left at node point (x, top). */
+function setFlipped(ctx: Ctx, m: M, x: number, top: number): void {
+  ctx.setTransform(m.a, m.b, -m.c, -m.d, m.a * x + m.c * top + m.e, m.b * x + m.d * top + m.f);
+}
+
+/** Layer pictures bigger than this are not cached whole: their visible tiles are drawn each frame. */
+const MAX_LAYER_PIXELS = 16_000_000;
+const MAX_LAYER_SIDE = 16_384;
+const MAX_TINTS = 1024;
+
+function makeCanvas(w: number, h: number): HTMLCanvasElement {
+  const c = document.createElement("canvas");
+  c.width = Math.max(1, Math.ceil(w));
+  c.height = Math.max(1, Math.ceil(h));
+  return c;
+}
+
+/**
+ * Draws the running scene on a 2D canvas: the design area fitted whole into the window ("show all"),
+ * centred, black around it. World space is the scene root's (y up); the canvas is y down, so the root
+ * transform flips once and pictures and text are drawn un-flipped locally.
+ */
+export class CanvasRenderer {
+  readonly ctx: Ctx;
+  layout: Letterbox;
+  /** colour of the bars around the design area */
+  letterboxColor = "#000";
+  /** false keeps pixel art crisp when the design is scaled up to the screen */
+  smoothing = false;
+  private tints = new WeakMap<object, Map<string, HTMLCanvasElement>>();
+  private tintCount = 0;
+  private layers = new WeakMap<TiledLayer, { version: number; canvas: HTMLCanvasElement }>();
+  private colors = new Map<string, [number, number, number]>();
+  /** wrapped lines per text component, until anything that changes them changes */
+  private labelLines = new WeakMap<Label, { key: string; lines: string[]; size: number }>();
+  private richLines = new WeakMap<RichText, { key: string; lines: ReturnType<RichText["getLines"]> }>();
+  private measureCtx: Ctx;
+  private measureFont = "";
+  private cams: ReturnType<typeof activeCameras> = [];
+
+  constructor(
+    readonly canvas: HTMLCanvasElement,
+    private readonly maxDpr = 2,
+  ) {
+    const ctx = canvas.getContext("2d");
+    if (!ctx) throw new Error("the browser gives no 2D canvas context");
+    this.ctx = ctx;
+    this.measureCtx = makeCanvas(1, 1).getContext("2d")!;
+    this.layout = fitShowAll(1, 1, view.visibleWidth, view.visibleHeight, 1);
+    this.resize();
+  }
+
+  /** Fits the backing store to the canvas's CSS size and the device pixel ratio; true when it changed. */
+  resize(): boolean {
+    const cssW = this.canvas.clientWidth || window.innerWidth || view.designWidth;
+    const cssH = this.canvas.clientHeight || window.innerHeight || view.designHeight;
+    const dpr = Math.min(this.maxDpr, Math.max(1, window.devicePixelRatio || 1));
+    const w = Math.round(cssW * dpr);
+    const h = Math.round(cssH * dpr);
+    const l = this.layout;
+    if (
+      this.canvas.width === w &&
+      this.canvas.height === h &&
+      l.cssWidth === cssW &&
+      l.cssHeight === cssH &&
+      l.dpr === dpr
+    )
+      return false;
+    this.canvas.width = w;
+    this.canvas.height = h;
+    this.layout = fitShowAll(cssW, cssH, view.visibleWidth, view.visibleHeight, dpr);
+    view.frameWidth = cssW;
+    view.frameHeight = cssH;
+    return true;
+  }
+
+  /** Width of a line of text in px, by the canvas's own font metrics. */
+  measureText = (text: string, fontSize: number, fontFamily: string, bold: boolean): number => {
+    const font = `${bold ? "bold " : ""}${fontSize}px ${fontFamily}`;
+    if (font !== this.measureFont) {
+      this.measureCtx.font = font;
+      this.measureFont = font;
+    }
+    return this.measureCtx.measureText(text).width;
+  };
+
+  render(scene: Scene | null): void {
+    this.resize();
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = "source-over";
+    ctx.imageSmoothingEnabled = this.smoothing;
+    ctx.fillStyle = this.letterboxColor;
+    ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
+    if (!scene) return;
+    const l = this.layout;
+    const vw = view.visibleWidth;
+    const vh = view.visibleHeight;
+    const k = l.scale * l.dpr;
+    // design screen (y up, origin bottom-left) to device pixels
+    const base: M = { a: k, b: 0, c: 0, d: -k, e: l.offsetX * l.dpr, f: (l.offsetY + vh * l.scale) * l.dpr };
+    ctx.save();
+    setM(ctx, base);
+    ctx.beginPath();
+    ctx.rect(0, 0, vw, vh);
+    ctx.clip();
+    this.cams = activeCameras();
+    if (!this.cams.length) {
+      for (const c of scene.children) this.drawNode(c, base, 1, null);
+    } else {
+      this.cams.forEach((cam, i) => {
+        const bg = (cam as { backgroundColor?: Color | null }).backgroundColor;
+        if (i === 0 && bg) {
+          setM(ctx, base);
+          ctx.globalAlpha = 1;
+          ctx.fillStyle = bg.toCss();
+          ctx.fillRect(0, 0, vw, vh);
+        }
+        const o = cameraWorldOrigin(cam);
+        const z = cam.zoomRatio || 1;
+        // screen = (world − origin) × zoom + visible centre
+        const m = mul(base, z, 0, 0, z, vw / 2 - o.x * z, vh / 2 - o.y * z);
+        for (const c of scene.children) this.drawNode(c, m, 1, cam.groups);
+      });
+    }
+    ctx.restore();
+  }
+
+  private drawNode(n: Node, parent: M, parentOpacity: number, groups: string[] | null): void {
+    if (!n._active || !n._activeInHierarchy) return;
+    const op = (parentOpacity * n._opacity) / 255;
+    if (op <= 0) return;
+    const lm = n.getLocalMatrix();
+    const m = mul(parent, lm.a, lm.b, lm.c, lm.d, lm.tx, lm.ty);
+    let mask: Mask | null = null;
+    const own = !groups || groups.includes(n.group);
+    for (const c of n._components) {
+      if (!c._enabled || c._destroyed) continue;
+      if (c instanceof Mask) mask = c;
+      else if (!own) continue;
+      else if (c instanceof Sprite) this.drawSprite(c, n, m, op);
+      else if (c instanceof Label) this.drawLabel(c, n, m, op);
+      else if (c instanceof RichText) this.drawRichText(c, n, m, op);
+      else if (c instanceof Graphics) this.drawGraphics(c, m, op);
+      else if (c instanceof TiledLayer) this.drawLayer(c, m, op);
+    }
+    const kids = n.children;
+    if (!kids.length) return;
+    if (mask) {
+      this.ctx.save();
+      this.clipTo(mask, n, m);
+    }
+    for (const c of kids) this.drawNode(c, m, op, groups);
+    if (mask) this.ctx.restore();
+  }
+
+  private clipTo(mask: Mask, n: Node, m: M): void {
+    const ctx = this.ctx;
+    const w = n._width;
+    const h = n._height;
+    const x = -n._anchorX * w;
+    const y = -n._anchorY * h;
+    setM(ctx, m);
+    ctx.beginPath();
+    if (mask.type === MaskType.ELLIPSE)
+      ctx.ellipse(x + w / 2, y + h / 2, Math.abs(w / 2), Math.abs(h / 2), 0, 0, Math.PI * 2);
+    else ctx.rect(x, y, w, h);
+    if (mask.inverted) {
+      const big = 1e6;
+      ctx.rect(-big, -big, 2 * big, 2 * big);
+      ctx.clip("evenodd");
+    } else ctx.clip();
+  }
+
+  // ---- sprites ----
+
+  private drawSprite(s: Sprite, n: Node, m: M, op: number): void {
+    const f = s.spriteFrame;
+    const src = f?.texture.image.source as Drawable | undefined;
+    if (!f || !src) return;
+    const w = n._width;
+    const h = n._height;
+    if (!w || !h) return;
+    const r = f.rect;
+    let img: Drawable = src;
+    let sx = r.x;
+    let sy = r.y;
+    let sw = r.width;
+    let sh = r.height;
+    if (sw <= 0 || sh <= 0) return;
+    const tint = this.spriteTint(s, n._color);
+    if (tint) {
+      img = this.tinted(src, sx, sy, sw, sh, tint);
+      sx = 0;
+      sy = 0;
+    }
+    const dx = 0;
+    let dy = 0;
+    let dw = w;
+    let dh = h;
+    if (s.type === SpriteType.FILLED) {
+      const fr = Math.max(0, Math.min(1, s.fillRange));
+      if (fr <= 0) return;
+      if (s.fillType === FillType.VERTICAL) {
+        // from the bottom: the lower part of the picture, which is its end in y-down rows
+        sy += sh * (1 - fr);
+        sh *= fr;
+        dy = dh * (1 - fr);
+        dh *= fr;
+      } else {
+        sw *= fr;
+        dw *= fr;
+      }
+    }
+    const ctx = this.ctx;
+    ctx.globalAlpha = op;
+    setFlipped(ctx, m, -n._anchorX * w, -n._anchorY * h + h);
+    ctx.drawImage(img, sx, sy, sw, sh, dx, dy, dw, dh);
+  }
+
+  /** The multiply colour for a sprite: its node's colour, times its material's palette entry. */
+  private spriteTint(s: Sprite, c: Color): [number, number, number] | null {
+    let rgb: [number, number, number] | null = c.isWhite() ? null : [c.r, c.g, c.b];
+    const mat = s.getMaterial(0);
+    const range = mat?.getProperty("range");
+    if (mat && typeof range === "number" && mat.palette.length) {
+      const css = mat.palette[range];
+      if (css !== undefined) {
+        const p = this.parseColor(css);
+        rgb = rgb ? [(rgb[0] * p[0]) / 255, (rgb[1] * p[1]) / 255, (rgb[2] * p[2]) / 255] : p;
+      }
+    }
+    if (rgb && rgb[0] >= 255 && rgb[1] >= 255 && rgb[2] >= 255) return null;
+    return rgb;
+  }
+
+  private parseColor(css: string): [number, number, number] {
+    const hit = this.colors.get(css);
+    if (hit) return hit;
+    const ctx = this.measureCtx;
+    ctx.fillStyle = "#ffffff";
+    ctx.fillStyle = css;
+    const norm = String(ctx.fillStyle);
+    let rgb: [number, number, number] = [255, 255, 255];
+    if (norm.startsWith("#")) {
+      const v = Number.parseInt(norm.slice(1, 7), 16);
+      rgb = [(v >> 16) & 255, (v >> 8) & 255, v & 255];
+    } else {
+      const nums = norm.match(/[\d.]+/g)?.map(Number) ?? [];
+      if (nums.length >= 3) rgb = [nums[0]!, nums[1]!, nums[2]!];
+    }
+    this.colors.set(css, rgb);
+    return rgb;
+  }
+
+  /** A frame multiplied by a colour, alpha kept, made once per frame and colour. */
+  private tinted(src: Drawable, sx: number, sy: number, sw: number, sh: number, rgb: number[]): HTMLCanvasElement {
+    let bySrc = this.tints.get(src);
+    if (!bySrc) this.tints.set(src, (bySrc = new Map()));
+    const key = `${sx},${sy},${sw},${sh},${rgb.map((v) => Math.round(v)).join(",")}`;
+    const hit = bySrc.get(key);
+    if (hit) return hit;
+    if (this.tintCount >= MAX_TINTS) {
+      this.tints = new WeakMap();
+      this.tintCount = 0;
+      this.tints.set(src, (bySrc = new Map()));
+    }
+    const c = makeCanvas(sw, sh);
+    const g = c.getContext("2d")!;
+    g.drawImage(src, sx, sy, sw, sh, 0, 0, c.width, c.height);
+    g.globalCompositeOperation = "multiply";
+    g.fillStyle = `rgb(${rgb.map((v) => Math.round(v)).join(",")})`;
+    g.fillRect(0, 0, c.width, c.height);
+    g.globalCompositeOperation = "destination-in";
+    g.drawImage(src, sx, sy, sw, sh, 0, 0, c.width, c.height);
+    bySrc.set(key, c);
+    this.tintCount++;
+    return c;
+  }
+
+  // ---- text ----
+
+  private drawLabel(lb: Label, n: Node, m: M, op: number): void {
+    const key = `${lb._version}|${n._width}|${n._height}|${lb.fontFamily}|${lb.isBold}|${lb.enableWrapText}`;
+    let hit = this.labelLines.get(lb);
+    if (hit?.key !== key) this.labelLines.set(lb, (hit = { key, lines: lb.getLines(), size: lb.drawFontSize() }));
+    const { lines, size } = hit;
+    if (!lines.some((l) => l)) return;
+    const lh = lb.lineHeight * (lb.fontSize > 0 ? size / lb.fontSize : 1);
+    const w = n._width;
+    const h = n._height;
+    const ctx = this.ctx;
+    ctx.globalAlpha = op;
+    setFlipped(ctx, m, -n._anchorX * w, -n._anchorY * h + h);
+    const clamp = lb.overflow === Overflow.CLAMP;
+    if (clamp) {
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(0, 0, w, h);
+      ctx.clip();
+    }
+    ctx.font = `${lb.isBold ? "bold " : ""}${size}px ${lb.fontFamily}`;
+    ctx.textBaseline = "middle";
+    ctx.textAlign =
+      lb.horizontalAlign === HAlign.LEFT ? "left" : lb.horizontalAlign === HAlign.RIGHT ? "right" : "center";
+    const x = lb.horizontalAlign === HAlign.LEFT ? 0 : lb.horizontalAlign === HAlign.RIGHT ? w : w / 2;
+    const total = lines.length * lh;
+    const top = lb.verticalAlign === VAlign.TOP ? 0 : lb.verticalAlign === VAlign.BOTTOM ? h - total : (h - total) / 2;
+    const c = n._color;
+    ctx.fillStyle = c.toCss();
+    const outline = lb.outlineWidth > 0;
+    if (outline) {
+      ctx.strokeStyle = lb.outlineColor;
+      ctx.lineWidth = lb.outlineWidth * 2;
+      ctx.lineJoin = "round";
+    }
+    lines.forEach((line, i) => {
+      if (!line) return;
+      const y = top + lh * (i + 0.5);
+      if (outline) ctx.strokeText(line, x, y);
+      ctx.fillText(line, x, y);
+    });
+    if (clamp) ctx.restore();
+  }
+
+  private drawRichText(rt: RichText, n: Node, m: M, op: number): void {
+    const key = `${rt._version}|${rt.maxWidth}|${rt.fontSize}|${rt.fontFamily}`;
+    let hit = this.richLines.get(rt);
+    if (hit?.key !== key) this.richLines.set(rt, (hit = { key, lines: rt.getLines() }));
+    const lines = hit.lines;
+    const w = n._width;
+    const h = n._height;
+    const ctx = this.ctx;
+    ctx.globalAlpha = op;
+    setFlipped(ctx, m, -n._anchorX * w, -n._anchorY * h + h);
+    ctx.textBaseline = "middle";
+    ctx.textAlign = "left";
+    const base = n._color.toCss();
+    const font = (size: number | null, bold: boolean) =>
+      `${bold ? "bold " : ""}${size ?? rt.fontSize}px ${rt.fontFamily}`;
+    lines.forEach((runs, i) => {
+      if (!runs.length) return;
+      const widths = runs.map((r) => {
+        ctx.font = font(r.size, r.bold);
+        return ctx.measureText(r.text).width;
+      });
+      const lineW = widths.reduce((s, v) => s + v, 0);
+      let x =
+        rt.horizontalAlign === HAlign.CENTER ? (w - lineW) / 2 : rt.horizontalAlign === HAlign.RIGHT ? w - lineW : 0;
+      const y = rt.lineHeight * (i + 0.5);
+      runs.forEach((r, j) => {
+        ctx.font = font(r.size, r.bold);
+        ctx.fillStyle = r.color ?? base;
+        ctx.fillText(r.text, x, y);
+        x += widths[j]!;
+      });
+    });
+  }
+
+  // ---- vector ----
+
+  private drawGraphics(g: Graphics, m: M, op: number): void {
+    if (!g.cmds.length) return;
+    const ctx = this.ctx;
+    ctx.globalAlpha = op;
+    setM(ctx, m);
+    ctx.beginPath();
+    // a fill or stroke keeps the path (fill then stroke the same shape); the next shape starts a new one
+    let painted = false;
+    for (const c of g.cmds) {
+      if (c.op === "fill" || c.op === "stroke") {
+        if (c.op === "fill") {
+          ctx.fillStyle = c.color.toCss();
+          ctx.fill();
+        } else {
+          ctx.strokeStyle = c.color.toCss();
+          ctx.lineWidth = c.width;
+          ctx.stroke();
+        }
+        painted = true;
+        continue;
+      }
+      if (painted) {
+        ctx.beginPath();
+        painted = false;
+      }
+      switch (c.op) {
+        case "moveTo":
+          ctx.moveTo(c.x, c.y);
+          break;
+        case "lineTo":
+          ctx.lineTo(c.x, c.y);
+          break;
+        case "rect":
+          ctx.rect(c.x, c.y, c.w, c.h);
+          break;
+        case "roundRect":
+          if (ctx.roundRect) ctx.roundRect(c.x, c.y, c.w, c.h, Math.max(0, c.r));
+          else ctx.rect(c.x, c.y, c.w, c.h);
+          break;
+        case "circle":
+          ctx.moveTo(c.x + c.r, c.y);
+          ctx.arc(c.x, c.y, Math.abs(c.r), 0, Math.PI * 2);
+          break;
+        case "ellipse":
+          ctx.moveTo(c.x + c.rx, c.y);
+          ctx.ellipse(c.x, c.y, Math.abs(c.rx), Math.abs(c.ry), 0, 0, Math.PI * 2);
+          break;
+        case "close":
+          ctx.closePath();
+          break;
+      }
+    }
+  }
+
+  // ---- tiles ----
+
+  private drawLayer(layer: TiledLayer, m: M, op: number): void {
+    const W = layer.cols * layer.tileWidth;
+    const H = layer.rows * layer.tileHeight;
+    if (!W || !H) return;
+    const ctx = this.ctx;
+    ctx.globalAlpha = op * layer.opacity;
+    // layer space: tile (col, row) at x = col·tw, y = (rows−1−row)·th, y up; the picture is y down from y = H
+    setFlipped(ctx, m, 0, H);
+    const vis = this.visibleRect(ctx, W, H);
+    if (!vis) return;
+    if (W * H <= MAX_LAYER_PIXELS && W <= MAX_LAYER_SIDE && H <= MAX_LAYER_SIDE) {
+      const pic = this.layerPicture(layer, W, H);
+      ctx.drawImage(pic, vis.x, vis.y, vis.w, vis.h, vis.x, vis.y, vis.w, vis.h);
+      return;
+    }
+    const tw = layer.tileWidth;
+    const th = layer.tileHeight;
+    this.drawTiles(
+      ctx,
+      layer,
+      Math.floor(vis.x / tw),
+      Math.ceil((vis.x + vis.w) / tw),
+      Math.floor(vis.y / th),
+      Math.ceil((vis.y + vis.h) / th),
+    );
+  }
+
+  /** The part of a W×H picture, in its own pixels, that the current transform puts on the canvas. */
+  private visibleRect(ctx: Ctx, W: number, H: number): { x: number; y: number; w: number; h: number } | null {
+    const t = ctx.getTransform();
+    const inv = t.inverse();
+    if (!Number.isFinite(inv.a)) return null;
+    const cw = this.canvas.width;
+    const ch = this.canvas.height;
+    let x0 = Number.POSITIVE_INFINITY;
+    let y0 = Number.POSITIVE_INFINITY;
+    let x1 = Number.NEGATIVE_INFINITY;
+    let y1 = Number.NEGATIVE_INFINITY;
+    for (const [px, py] of [
+      [0, 0],
+      [cw, 0],
+      [0, ch],
+      [cw, ch],
+    ] as const) {
+      const x = inv.a * px + inv.c * py + inv.e;
+      const y = inv.b * px + inv.d * py + inv.f;
+      x0 = Math.min(x0, x);
+      y0 = Math.min(y0, y);
+      x1 = Math.max(x1, x);
+      y1 = Math.max(y1, y);
+    }
+    x0 = Math.max(0, Math.floor(x0) - 1);
+    y0 = Math.max(0, Math.floor(y0) - 1);
+    x1 = Math.min(W, Math.ceil(x1) + 1);
+    y1 = Math.min(H, Math.ceil(y1) + 1);
+    if (x1 <= x0 || y1 <= y0) return null;
+    return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
+  }
+
+  private layerPicture(layer: TiledLayer, W: number, H: number): HTMLCanvasElement {
+    const hit = this.layers.get(layer);
+    if (hit && hit.version === layer._version && hit.canvas.width === W && hit.canvas.height === H) return hit.canvas;
+    const canvas = hit && hit.canvas.width === W && hit.canvas.height === H ? hit.canvas : makeCanvas(W, H);
+    const g = canvas.getContext("2d")!;
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.clearRect(0, 0, W, H);
+    this.drawTiles(g, layer, 0, layer.cols, 0, layer.rows);
+    this.layers.set(layer, { version: layer._version, canvas });
+    return canvas;
+  }
+
+  /** Tiles of columns c0..c1 and rows r0..r1 (exclusive ends) into a y-down picture of the layer. */
+  private drawTiles(g: Ctx, layer: TiledLayer, c0: number, c1: number, r0: number, r1: number): void {
+    const { cols, rows, tileWidth: tw, tileHeight: th, gids, tilesets, textures } = layer;
+    c0 = Math.max(0, c0);
+    r0 = Math.max(0, r0);
+    c1 = Math.min(cols, c1);
+    r1 = Math.min(rows, r1);
+    for (let r = r0; r < r1; r++) {
+      for (let c = c0; c < c1; c++) {
+        const gid = gids[r * cols + c]!;
+        if (!gid) continue;
+        let i = tilesets.length - 1;
+        while (i >= 0 && tilesets[i]!.firstGid > gid) i--;
+        const ts = tilesets[i];
+        const img = textures[i]?.image.source as Drawable | undefined;
+        if (!ts || !img) continue;
+        const tsw = ts.tileWidth || tw;
+        const tsh = ts.tileHeight || th;
+        const local = gid - ts.firstGid;
+        const perRow =
+          ts.columns > 0
+            ? ts.columns
+            : Math.max(1, Math.floor((img.width - 2 * ts.margin + ts.spacing) / (tsw + ts.spacing)));
+        const sx = ts.margin + (local % perRow) * (tsw + ts.spacing);
+        const sy = ts.margin + Math.floor(local / perRow) * (tsh + ts.spacing);
+        // bigger tiles than the grid stand on their cell's bottom edge
+        g.drawImage(img, sx, sy, tsw, tsh, c * tw + ts.tileOffsetX, (r + 1) * th - tsh + ts.tileOffsetY, tsw, tsh);
+      }
+    }
+  }
+}

@@ -1,0 +1,124 @@
+import type { AssetSource, AudioData, ImageLike } from "../backend";
+import { sharedAudioContext } from "./WebAudio";
+
+/** The name of the file that lists every asset path, beside the page. */
+export const MANIFEST = "assets-manifest.json";
+
+/** Assets fetched from the page's folder (or `base`), listed by the manifest the build writes. */
+export class WebAssetSource implements AssetSource {
+  private listing: Promise<string[]> | null = null;
+  readonly base: URL;
+
+  constructor(
+    base: string | URL = "./",
+    private readonly audio: () => AudioContext | null = sharedAudioContext,
+  ) {
+    this.base = new URL(base, typeof document !== "undefined" ? document.baseURI : "http://localhost/");
+  }
+
+  /** URL of an asset path; each segment escaped, so names with spaces work. */
+  url(path: string): string {
+    if (path.split("/").includes("..")) throw new Error(`asset path "${path}" leaves the assets folder`);
+    return new URL(path.split("/").map(encodeURIComponent).join("/"), this.base).href;
+  }
+
+  list(): Promise<string[]> {
+    this.listing ??= this.fetchOk(MANIFEST, new URL(MANIFEST, this.base).href)
+      .then((r) => r.json())
+      .then((j: unknown) => {
+        if (!Array.isArray(j) || j.some((x) => typeof x !== "string"))
+          throw new Error(`${MANIFEST}: expected a JSON array of file paths`);
+        return j as string[];
+      });
+    this.listing.catch(() => {
+      this.listing = null;
+    });
+    return this.listing;
+  }
+
+  private async fetchOk(path: string, url: string): Promise<Response> {
+    let r: Response;
+    try {
+      r = await fetch(url);
+    } catch (e) {
+      throw new Error(`${path}: fetch failed (${(e as Error).message})`);
+    }
+    if (!r.ok) throw new Error(`${path}: HTTP ${r.status}${r.statusText ? ` ${r.statusText}` : ""}`);
+    return r;
+  }
+
+  async readText(path: string): Promise<string> {
+    return (await this.fetchOk(path, this.url(path))).text();
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.fetchOk(path, this.url(path))).arrayBuffer());
+  }
+
+  async loadImage(path: string): Promise<ImageLike> {
+    const blob = await (await this.fetchOk(path, this.url(path))).blob();
+    try {
+      const img = await decodeImage(blob);
+      return { width: img.width, height: img.height, source: img };
+    } catch (e) {
+      throw new Error(`${path}: not a picture the browser can decode (${(e as Error).message})`);
+    }
+  }
+
+  async loadAudio(path: string): Promise<AudioData> {
+    const bytes = await this.readBytes(path);
+    const ctx = this.audio();
+    if (ctx) {
+      try {
+        // decodeAudioData takes the buffer over: hand it a copy
+        const buf = await ctx.decodeAudioData(bytes.slice().buffer);
+        return { duration: buf.duration, source: buf };
+      } catch {
+        // fall back to a silent clip of the right length
+      }
+    }
+    const d = wavDuration(bytes);
+    if (d === null) throw new Error(`${path}: audio the browser cannot decode`);
+    return { duration: d };
+  }
+
+  loadRemoteImage(url: string): Promise<ImageLike> {
+    const shown = url.startsWith("data:") ? `${url.slice(0, 32)}...` : url;
+    return new Promise((resolve, reject) => {
+      const img = new Image();
+      if (!url.startsWith("data:")) img.crossOrigin = "anonymous";
+      img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, source: img });
+      img.onerror = () => reject(new Error(`${shown}: picture failed to load`));
+      img.src = url;
+    });
+  }
+}
+
+async function decodeImage(blob: Blob): Promise<ImageBitmap | HTMLImageElement> {
+  if (typeof createImageBitmap === "function") return createImageBitmap(blob);
+  const url = URL.createObjectURL(blob);
+  try {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    return img;
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+/** Seconds of a PCM WAV from its header, null for anything else. */
+export function wavDuration(b: Uint8Array): number | null {
+  const tag = (o: number) => String.fromCharCode(b[o]!, b[o + 1]!, b[o + 2]!, b[o + 3]!);
+  if (b.length < 12 || tag(0) !== "RIFF" || tag(8) !== "WAVE") return null;
+  const dv = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  let byteRate = 0;
+  for (let o = 12; o + 8 <= b.length; ) {
+    const size = dv.getUint32(o + 4, true);
+    const id = tag(o);
+    if (id === "fmt " && o + 20 <= b.length) byteRate = dv.getUint32(o + 16, true);
+    if (id === "data" && byteRate > 0) return size / byteRate;
+    o += 8 + size + (size & 1);
+  }
+  return null;
+}
