@@ -97,14 +97,21 @@ interface Pending {
 /** Builds a node tree from data; references to assets are answered by lookup. */
 export function buildNode(data: NodeData, lookup: AssetLookup, file: string): Node {
   const pending: Pending[] = [];
-  const root = buildTree(data, lookup, file, pending);
+  const root = buildTree(data, lookup, file, pending, undefined);
   for (const p of pending) {
     (p.comp as unknown as Record<string, unknown>)[p.key] = resolveValue(p.raw, root, lookup, file);
   }
   return root;
 }
 
-function buildTree(data: NodeData, lookup: AssetLookup, file: string, pending: Pending[]): Node {
+/** A node without a group of its own takes its parent's group from the same data. */
+function buildTree(
+  data: NodeData,
+  lookup: AssetLookup,
+  file: string,
+  pending: Pending[],
+  parentGroup: string | undefined,
+): Node {
   let node: Node;
   if (data.prefab) {
     const pf = data._prefab ?? (lookup({ path: data.prefab, type: "Prefab" }) as Prefab | null);
@@ -112,6 +119,7 @@ function buildTree(data: NodeData, lookup: AssetLookup, file: string, pending: P
     node = buildNode(pf.data, lookup, data.prefab);
   } else node = new Node(data.name ?? "New Node");
   applyNodeFields(node, data, file);
+  if (data.group === undefined && parentGroup !== undefined) node.group = parentGroup;
   for (const cd of data.components ?? []) {
     if (!cd || typeof cd.type !== "string") throw new Error(`${file}: a component of "${node.name}" has no type`);
     const ctor = getComponentClass(cd.type);
@@ -125,7 +133,7 @@ function buildTree(data: NodeData, lookup: AssetLookup, file: string, pending: P
       else (comp as unknown as Record<string, unknown>)[k] = resolveValue(v, null, lookup, file);
     }
   }
-  for (const ch of data.children ?? []) node.addChild(buildTree(ch, lookup, file, pending));
+  for (const ch of data.children ?? []) node.addChild(buildTree(ch, lookup, file, pending, node.group));
   return node;
 }
 
