@@ -1,9 +1,11 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { browserOrSkip, launchChromium, ROOT, type Served, serveDir } from "./harness";
+
+const CHECK_SCENE = JSON.parse(readFileSync(join(ROOT, "e2e/fixtures/engine_check.scene.json"), "utf8"));
 
 const browser = browserOrSkip();
 if (!browser.path) console.warn(browser.reason);
@@ -166,13 +168,18 @@ describe.skipIf(!browser.path)("the engine in headless Chromium", () => {
       if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`);
     });
     await page.goto(served.url);
+    // once the boot has loaded the atlases, the check scene's frames are at hand
     await page.waitForFunction(
-      () =>
-        (window.__engine?.stats.framesStepped ?? 0) > 10 &&
-        window.__engine?.director.getScene()?.name === "ploven_load",
+      () => window.__engine?.director.getScene()?.getChildByPath("Canvas/choose")?.active === true,
       undefined,
       { timeout: 30_000 },
     );
+    // a scene of known pixels, built from the page's own assets
+    await page.evaluate((data) => {
+      const d = window.__engine!.director;
+      d.runScene(d.buildScene({ name: data.name, data } as never));
+    }, CHECK_SCENE);
+    await page.waitForFunction(() => window.__engine?.director.getScene()?.name === "engine_check");
     // a few more frames so the scene's first picture is on screen
     await page.waitForFunction(() => window.__engine!.stats.framesDrawn > 20);
   });
@@ -182,7 +189,7 @@ describe.skipIf(!browser.path)("the engine in headless Chromium", () => {
     await served?.close();
   });
 
-  it("draws the load scene letterboxed, centred and y up", async () => {
+  it("draws a scene letterboxed, centred and y up", async () => {
     mkdirSync(SHOTS, { recursive: true });
     const png = PNG.sync.read(await page.screenshot({ path: join(SHOTS, "engine.png") }));
     const l = await page.evaluate(() => window.__engine!.renderer.layout);

@@ -1,5 +1,6 @@
 import { director, resources, SpriteAtlas, Texture2D } from "./engine";
 import { startWeb } from "./engine/web";
+import "./game/components";
 
 const canvas = document.getElementById("GameCanvas") as HTMLCanvasElement;
 startWeb(canvas);
@@ -11,4 +12,7 @@ if (new URLSearchParams(location.search).has("bench")) {
     const tiles = await resources.loadNow<Texture2D>("image/tiles", Texture2D);
     director.runScene(buildBenchScene(atlas.getSpriteFrames(), tiles));
   });
-} else director.loadScene("ploven_load");
+} else {
+  // the game starts at its load scene; ?scene=NAME opens another scene on its own (the browser tests use it)
+  director.loadScene(new URLSearchParams(location.search).get("scene") || "ploven_load");
+}

@@ -91,6 +91,7 @@ describe("prefabs", () => {
     const a = instantiate(pf);
     const b = instantiate(pf);
     expect(a).not.toBe(b);
+    // the file sets the frame before the custom size mode: the node keeps its own size
     expect([a.anchorX, a.anchorY, a.width, a.height]).toEqual([0, 1, 40, 20]);
     expect(a.getComponent(Sprite)!.spriteFrame!.name).toBe("dot_01");
     const enemy = a.getChildByName("enemy")!;

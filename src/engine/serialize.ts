@@ -74,7 +74,7 @@ function collectValueRefs(v: unknown, out: AssetRef[]): void {
     for (const x of v) collectValueRefs(x, out);
     return;
   }
-  if (!v || typeof v !== "object") return;
+  if (!v || typeof v !== "object" || Object.getPrototypeOf(v) !== Object.prototype) return;
   const o = v as Record<string, unknown>;
   if (typeof o.$asset === "string") out.push({ path: o.$asset, type: String(o.type ?? "") });
   else if (typeof o.$frame === "string")
@@ -127,7 +127,10 @@ function buildTree(
     const comp = new ctor();
     node._attachComponent(comp);
     if (cd.enabled === false) comp._enabled = false;
-    for (const [k, v] of Object.entries(cd)) {
+    // settings that change how later values apply (a sprite's size mode) go first, whatever the file's order
+    const first = (ctor as unknown as { applyFirst?: string[] }).applyFirst ?? [];
+    const entries = Object.entries(cd).sort(([a], [b]) => rank(first, a) - rank(first, b));
+    for (const [k, v] of entries) {
       if (k === "type" || k === "enabled") continue;
       if (hasNodeRef(v)) pending.push({ comp, key: k, raw: v });
       else (comp as unknown as Record<string, unknown>)[k] = resolveValue(v, null, lookup, file);
@@ -135,6 +138,11 @@ function buildTree(
   }
   for (const ch of data.children ?? []) node.addChild(buildTree(ch, lookup, file, pending, node.group));
   return node;
+}
+
+function rank(first: string[], key: string): number {
+  const i = first.indexOf(key);
+  return i < 0 ? first.length : i;
 }
 
 function applyNodeFields(n: Node, d: NodeData, file: string): void {
@@ -162,7 +170,7 @@ function applyNodeFields(n: Node, d: NodeData, file: string): void {
 
 function hasNodeRef(v: unknown): boolean {
   if (Array.isArray(v)) return v.some(hasNodeRef);
-  if (!v || typeof v !== "object") return false;
+  if (!v || typeof v !== "object" || Object.getPrototypeOf(v) !== Object.prototype) return false;
   const o = v as Record<string, unknown>;
   if (typeof o.$node === "string" || typeof o.$comp === "string") return true;
   if (o.$asset !== undefined || o.$frame !== undefined || o.$color !== undefined) return false;
@@ -199,6 +207,8 @@ function resolveValue(v: unknown, root: Node | null, lookup: AssetLookup, file: 
     if (!f) throw new Error(`${file}: sprite frame "${o.$frame}${o.name ? `#${o.name}` : ""}" is missing`);
     return f;
   }
+  // assets and other live objects handed in by code pass through untouched
+  if (Object.getPrototypeOf(o) !== Object.prototype) return o;
   const out: Record<string, unknown> = {};
   for (const [k, x] of Object.entries(o)) out[k] = resolveValue(x, root, lookup, file);
   return out;

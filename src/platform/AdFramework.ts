@@ -6,30 +6,8 @@ export interface VideoCallbacks {
   fail?: () => void;
 }
 
-export const SDK_TYPE = {
-  web: "web",
-  android: "android",
-  ios: "ios",
-  wechat: "wechat",
-  oppo: "oppo",
-  vivo: "vivo",
-} as const;
-export type SdkType = (typeof SDK_TYPE)[keyof typeof SDK_TYPE];
-
-export enum ChannelType {
-  WEB = "web",
-  WECHAT = "wechat",
-  QQ = "qq",
-  TOUTIAO = "tt",
-  OPPO = "oppo",
-  VIVO = "vivo",
-  HUAWEI = "huawei",
-  XIAOMI = "xiaomi",
-  BAIDU = "baidu",
-  ANDROID = "android",
-  IOS = "ios",
-  APK233 = "233",
-}
+/** The framework's build kind, compared by the game with the kinds of its channel configuration ("android", ...). */
+export type SdkType = string;
 
 export const NATIVE_PLACE_TYPE = { JIESUAN: "JIESUAN", BASE: "BASE" } as const;
 export const NATIVE_BANNER_STYLE = { ONE: "ONE" } as const;
@@ -51,7 +29,8 @@ export interface AdFramework {
   isMutualPush(): boolean;
   isApk233(): boolean;
   isStartYszc(): boolean;
-  isChannel(c: ChannelType): boolean;
+  /** c is a member of the channel configuration's channel list */
+  isChannel(c: string): boolean;
   showMoreGame(): void;
   shortCut(): void;
   showQNTxtNode(kind: number): void;

@@ -1,5 +1,5 @@
 import { Component, type Node, registerComponent, timers } from "../engine";
-import { type AdFramework, type ChannelType, SDK_TYPE, type VideoCallbacks } from "./AdFramework";
+import type { AdFramework, VideoCallbacks } from "./AdFramework";
 import { addButton, addText, flashText, makePanel } from "./overlay";
 
 /** Seconds the stand-in "video" runs before its reward can be taken. */
@@ -26,7 +26,7 @@ registerComponent("ad_VideoOverlay", ad_VideoOverlay);
  * ads, and a rewarded "video" overlay the player can watch to the end or close.
  */
 export class BrowserAdFramework implements AdFramework {
-  readonly sdkType = SDK_TYPE.web;
+  readonly sdkType = "web";
   readonly isTest = false;
   readonly INSERT_ERR_SHOW_BANNER = false;
 
@@ -91,8 +91,8 @@ export class BrowserAdFramework implements AdFramework {
   isStartYszc(): boolean {
     return false;
   }
-  isChannel(c: ChannelType): boolean {
-    return c === "web";
+  isChannel(_c: string): boolean {
+    return false;
   }
   showMoreGame(): void {
     flashText("暂无更多游戏");

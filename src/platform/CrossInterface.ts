@@ -1,5 +1,5 @@
 import type { Node } from "../engine";
-import { type AdFramework, type ChannelType, SDK_TYPE, type VideoCallbacks } from "./AdFramework";
+import type { AdFramework, VideoCallbacks } from "./AdFramework";
 import { BrowserAdFramework } from "./BrowserAdFramework";
 
 let framework: AdFramework = new BrowserAdFramework();
@@ -38,7 +38,7 @@ function closeOnce(f?: () => void): () => void {
 export const CrossInterface = {
   AUTO_AD_VIDEO_FLG: true,
   get sdkType(): string {
-    return framework.sdkType ?? SDK_TYPE.web;
+    return framework.sdkType ?? "web";
   },
   get isTest(): boolean {
     return !!framework.isTest;
@@ -92,7 +92,7 @@ export const CrossInterface = {
   isMutualPush: (): boolean => !!framework.isMutualPush(),
   isApk233: (): boolean => !!framework.isApk233(),
   isStartYszc: (): boolean => !!framework.isStartYszc(),
-  isChannel: (c: ChannelType): boolean => !!framework.isChannel(c),
+  isChannel: (c: string): boolean => !!framework.isChannel(c),
   showMoreGame: (): void => framework.showMoreGame(),
   shortCut: (): void => framework.shortCut(),
   showQNTxtNode: (kind: number): void => framework.showQNTxtNode(kind),
@@ -126,4 +126,4 @@ export default CrossInterface;
 
 /** Polled by the menu; no start popup runs in this build. */
 export const ADOppoTask = { POPUP_IS_START: false };
-export { ChannelType, NATIVE_BANNER_STYLE, NATIVE_PLACE_TYPE, SDK_TYPE } from "./AdFramework";
+export { NATIVE_BANNER_STYLE, NATIVE_PLACE_TYPE } from "./AdFramework";

@@ -1,10 +1,10 @@
-import { type AdFramework, ChannelType, SDK_TYPE, type VideoCallbacks } from "../../src/platform/AdFramework";
+import type { AdFramework, VideoCallbacks } from "../../src/platform/AdFramework";
 
 export type VideoOutcome = "success" | "cancel" | "fail" | "none" | "twice";
 
 /** An ad framework that tests script: switches, video outcomes, and a log of every call. */
 export class ScriptedAdFramework implements AdFramework {
-  sdkType: (typeof SDK_TYPE)[keyof typeof SDK_TYPE] = SDK_TYPE.web;
+  sdkType = "web";
   isTest = true;
   INSERT_ERR_SHOW_BANNER = false;
   calls: string[] = [];
@@ -68,12 +68,9 @@ export class ScriptedAdFramework implements AdFramework {
   isStartYszc(): boolean {
     return this.flag("isStartYszc");
   }
-  isChannel(c: ChannelType): boolean {
+  isChannel(c: string): boolean {
     this.calls.push(`isChannel:${c}`);
-    return (
-      !!this.switches[`channel:${c}`] ||
-      (c === ChannelType.WEB && !Object.keys(this.switches).some((k) => k.startsWith("channel:")))
-    );
+    return !!this.switches[`channel:${c}`];
   }
   showMoreGame(): void {
     this.calls.push("showMoreGame");

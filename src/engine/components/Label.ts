@@ -22,6 +22,7 @@ export function setTextMeasurer(fn: typeof measureText): void {
 
 /** Text with size, alignment and colour; with overflow NONE the node takes the measured size. */
 export class Label extends Component {
+  static applyFirst = ["overflow", "fontSize", "lineHeight"];
   private _string = "";
   private _fontSize = 40;
   private _lineHeight = 40;

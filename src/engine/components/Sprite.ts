@@ -7,6 +7,7 @@ export const FillType = { HORIZONTAL: 0, VERTICAL: 1, RADIAL: 2 } as const;
 
 /** Draws a sprite frame over the node's rectangle, tinted by the node's colour (and a material's "range"). */
 export class Sprite extends Component {
+  static applyFirst = ["sizeMode", "spriteType"];
   private _spriteFrame: SpriteFrame | null = null;
   private _sizeMode: number = SizeMode.TRIMMED;
   type: number = SpriteType.SIMPLE;

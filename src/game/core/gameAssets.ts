@@ -49,7 +49,7 @@ export const ANIM_SET_ATLAS: Record<string, string> = {
 };
 
 /** Prefabs below "prefab/" that the game loads by path. */
-export const UI_PREFABS = ["UI/loading", "UI/tipUI"] as const;
+export const UI_PREFABS = ["UI/loading", "UI/tipUI", "item/tip", "item/globule"] as const;
 
 /** Materials of the "material" folder. */
 export const MATERIALS = ["cake", "globule"] as const;

@@ -54,7 +54,8 @@ export class ploven_localValueManager {
   private audioBundle: AssetBundle | null = null;
 
   /** Prefab by path below "prefab/", cached by its last segment; the busy indicator shows while it loads. */
-  loadPrefab(path: string, done?: (prefab: Prefab) => void): void {
+  /** onFail is for callers that count loads (boot, overlay): the game's own callback never runs on failure. */
+  loadPrefab(path: string, done?: (prefab: Prefab) => void, onFail?: (err: Error) => void): void {
     const key = lastSegment(path);
     const hit = this.prefabArr[key];
     if (hit) {
@@ -66,6 +67,7 @@ export class ploven_localValueManager {
       this.hideLoading();
       if (err) {
         console.error(`loadPrefab "${path}" failed: ${err.message}`);
+        onFail?.(err);
         return;
       }
       this.prefabArr[prefab.name] = prefab;
@@ -129,7 +131,7 @@ export class ploven_localValueManager {
     }, delay);
   }
 
-  preLoadPrefab(path: string, key: string, done?: () => void): void {
+  preLoadPrefab(path: string, key: string, done?: () => void, onFail?: (err: Error) => void): void {
     const index = this.register(key);
     if (this.enemysPrefab[index - 1]) {
       done?.();
@@ -138,6 +140,7 @@ export class ploven_localValueManager {
     resources.load<Prefab>(path, Prefab, (err, prefab) => {
       if (err) {
         console.error(`preLoadPrefab "${path}" failed: ${err.message}`);
+        onFail?.(err);
         return;
       }
       this.enemysPrefab[index - 1] = prefab;
@@ -161,7 +164,7 @@ export class ploven_localValueManager {
     });
   }
 
-  loadTmxDir(name: string, done?: () => void): void {
+  loadTmxDir(name: string, done?: () => void, onFail?: (err: Error) => void): void {
     if (this.prefabTmx[name]) {
       done?.();
       return;
@@ -169,6 +172,7 @@ export class ploven_localValueManager {
     resources.loadDir<Prefab>("prefab/tmx", Prefab, (err, list) => {
       if (err) {
         console.error(`maps failed to load: ${err.message}`);
+        onFail?.(err);
         return;
       }
       for (const p of list) this.prefabTmx[p.name] = p;
@@ -176,7 +180,7 @@ export class ploven_localValueManager {
     });
   }
 
-  loadSpriteAltas(path: string, key: string, done?: (atlas: SpriteAtlas) => void): void {
+  loadSpriteAltas(path: string, key: string, done?: (atlas: SpriteAtlas) => void, onFail?: (err: Error) => void): void {
     const hit = this.loadAltas[key];
     if (hit) {
       done?.(hit);
@@ -185,6 +189,7 @@ export class ploven_localValueManager {
     resources.load<SpriteAtlas>(path, SpriteAtlas, (err, atlas) => {
       if (err) {
         console.error(`atlas "${path}" failed to load: ${err.message}`);
+        onFail?.(err);
         return;
       }
       if (done) {
@@ -292,10 +297,11 @@ export class ploven_localValueManager {
     });
   }
 
-  loadMaterialDir(dir: string, done?: () => void): void {
+  loadMaterialDir(dir: string, done?: () => void, onFail?: (err: Error) => void): void {
     resources.loadDir<Material>(dir, Material, (err, list) => {
       if (err) {
         console.log(`加载不到资源=====: ${dir}`);
+        onFail?.(err);
         return;
       }
       for (const m of list) this.materialArray[m.name] = m;

@@ -1,0 +1,527 @@
+import { getFrameSize, Node, random, timers } from "../engine";
+import { buildSettings } from "./buildSettings";
+import { KEY_IS_SHENHE, KEY_OPEN_HEAKTGADVICE } from "./HostBridgeKeys";
+import "./md5";
+import { SdkAdConfigData } from "./SdkAdConfigData";
+import "./SdkData";
+import type { SdkInitOptions } from "./SdkInitOptions";
+import { buildUrl, escapeForRequest, getTimeDay, tarvex_showLog } from "./SdkUtils";
+import { exposeGlobals } from "./sdkGlobals";
+import { tarvex_Userdefault } from "./tarvex_Userdefault";
+import { Userdefault } from "./Userdefault";
+
+/** Globals set when the base manager's module loads; debug toasts and debug logs show only while on. */
+export const BaseManagerGlobals = exposeGlobals({
+  tarvex_showDebug: false,
+  tarvex_moreGame_type: 0,
+  tarvex_showMoreGameNum: 7,
+});
+
+declare global {
+  var tarvex_showDebug: boolean;
+}
+
+type Callback = (...args: any[]) => void;
+type Rec = Record<string, any>;
+
+/** Start-up delay before `initDataComplete`, in ms; longer on the Huawei runtime (platform number 6). */
+export const STARTUP_DELAY_MS = 3000;
+export const STARTUP_DELAY_HUAWEI_MS = 5000;
+
+/** Channel strings whose login requests keep the old URL form. */
+const OLD_LOGIN_CHANNELS = ["native", "nativeIos", "web"];
+
+/** Something that takes request headers (an XMLHttpRequest or a test double). */
+export interface HeaderSink {
+  setRequestHeader(name: string, value: string): void;
+}
+
+/**
+ * The manager bound when no channel is recognised, and the base of every channel manager: the common
+ * start-up, the stored counters, and a default for every operation (no-op, constant or at-once answer).
+ */
+export class BaseManager {
+  _initObj: SdkInitOptions = {};
+  newPlayer = false;
+  _showSpotCount = 0;
+  _showSpotTime = 0;
+  _showSpotMaxCount = 0;
+  /** hours */
+  _showSpotMaxCountRefreshTime = 1;
+  _showSpotStartTime = 10;
+  _installShortcutTime = 60;
+  _installShortcutStartTime = 0;
+  _upInstallShortcutTime = 0;
+  /** whole seconds */
+  _beginGameTime = 0;
+  levelBeginTime = 0;
+  hideTime = 0;
+  palyGameBackstageTime = 0;
+  eventFlag = -1;
+  haveTrack = 0;
+  GameEventBackstageTime: unknown[] = [];
+  eventBeginTime: unknown[] = [];
+  _source = "";
+  _source2 = "";
+  _canShowMoreGameGrid = true;
+  _moreGameOrNativeType = 0;
+  _moreGameShowNative = false;
+  _nativeLoadDialogTime = 3;
+  qGMore_dialogPlayRunType = [0, 0, 0, 0];
+  giftBannerClickTimes = { min: 2, max: 4 };
+  giftProgressFallNum = 1;
+  giftProgressFallInterval = 0.1;
+  giftSwitch = false;
+  giftReward = 10;
+  rewardVideoSwitch = false;
+  wxChestClickTimes = { min: 3, max: 4 };
+  wxChestClickLimit = { min: 8, max: 9 };
+  wxFastClickInterval = 0.1;
+  customDialogSwitch = false;
+  isCustomDialogUsed = false;
+  wxGameRankSwitch = false;
+  isGameRankDialogUsed = false;
+  wxMsgCheckUrl = "";
+  _redpackLastTime = 0;
+  _redpackStartTime = 30;
+  _redpackIntervalTime = 30;
+  _isHengPing = false;
+  closeGamePortalaAd = true;
+  closeChickNative = false;
+  closeIconNative = false;
+  loginBaseUrl: string | undefined = undefined;
+  trackBaseUrl: string | undefined = undefined;
+
+  // set by online configuration, the facade and the compliance screens
+  projectTestSwitch = false;
+  isHealthAdvice = false;
+  _BannerNativeADNode: Node | null = null;
+  _isbnNode: Node | null = null;
+  _ISBN = "";
+  switchSetHttpData: Rec = {};
+  bannerTouchNode: Node | null = null;
+  _bannerAdStyle: Rec = {};
+  /** number sent as the request header "platform"; channels that have one set it */
+  platform: number | undefined = undefined;
+  dataVersion = 0;
+  _adData: Rec | null = null;
+
+  /** ms before the start-up is over, chosen by `init` */
+  _startupDelay = STARTUP_DELAY_MS;
+  private _initOver = false;
+  private _startupTimer: number | null = null;
+
+  init(options: SdkInitOptions = {}): void {
+    this._initObj = options && typeof options === "object" ? options : {};
+    this.gameLogin(this._initObj);
+
+    this.newPlayer = tarvex_Userdefault.getBoolForKey("tarvex_newPlayer", true);
+    tarvex_Userdefault.setBoolForKey("tarvex_newPlayer", false);
+
+    this._showSpotMaxCount = 0;
+    this._showSpotMaxCountRefreshTime = 1;
+    this._showSpotStartTime = 10;
+    this._installShortcutTime = 60;
+    this._installShortcutStartTime = 0;
+    this._upInstallShortcutTime = 0;
+    this._showSpotCount = Userdefault.getIntForKey("tarvex_showSpotCount", 0);
+    this._showSpotTime = Userdefault.getIntForKey("tarvex_showSpotTime", 0);
+
+    const today = getTimeDay();
+    if (today !== Userdefault.getIntForKey("tarvex_initDay", 0)) {
+      Userdefault.setDataForKey("SDKShowPraiseNum", 0);
+      this._showSpotCount = 0;
+      this._showSpotTime = 0;
+      Userdefault.setDataForKey("tarvex_showSpotCount", 0);
+      Userdefault.setDataForKey("tarvex_showSpotTime", 0);
+      Userdefault.setDataForKey("tarvex_initDay", today);
+    }
+
+    this.eventFlag = Userdefault.getIntForKey("tarvex_eventFlag", -1);
+    this.haveTrack = Userdefault.getIntForKey("tarvex_haveTrack", 0);
+
+    const oldMode = OLD_LOGIN_CHANNELS.includes(this.getSysPlatform_string());
+    SdkAdConfigData.tarvex_loginUrl = oldMode ? "old" : "new";
+    this.loginBaseUrl = oldMode ? undefined : buildSettings.sdkLoginBaseUrl;
+    this.trackBaseUrl = this.loginBaseUrl;
+
+    this._beginGameTime = Math.floor(this.getCurrTime() / 1000);
+    this.levelBeginTime = 0;
+    this.hideTime = 0;
+    this.palyGameBackstageTime = 0;
+    this.GameEventBackstageTime = [];
+    this.eventBeginTime = [];
+    this.wxMsgCheckUrl = `${buildSettings.sdkServerUrl}/tx/tp/wxa/msg_sec_check`;
+
+    this._startupDelay = this.getSysPlatform() === 6 ? STARTUP_DELAY_HUAWEI_MS : STARTUP_DELAY_MS;
+    if (!this._initOver && this._startupTimer === null)
+      this._startupTimer = timers.setTimeout(() => this._startupOver(), this._startupDelay);
+
+    this._redpackLastTime = 0;
+    this._redpackStartTime = 30;
+    this._redpackIntervalTime = 30;
+    const frame = getFrameSize();
+    this._isHengPing = frame.width > frame.height;
+    this.closeGamePortalaAd = true;
+    this.closeChickNative = false;
+    this.closeIconNative = false;
+  }
+
+  /** The start-up is over: from now on `isInitOver()` is true, and the game hears it once. */
+  _startupOver(): void {
+    this._startupTimer = null;
+    if (this._initOver) return;
+    this._initOver = true;
+    this._initObj.initDataComplete?.();
+  }
+
+  isInitOver(): boolean {
+    return this._initOver;
+  }
+
+  getVersion(): number {
+    return -1;
+  }
+  showAppBox(_record?: Rec): void {}
+  getSysPlatform(): number {
+    return -2;
+  }
+  vibrateShort(): void {}
+  vibrateLong(): void {}
+  vibrateCustom(_ms?: number): void {
+    this.vibrateLong();
+  }
+  hasInstalled(_callback?: Callback | null): void {}
+  install(_record?: Rec): void {}
+  getBaseData(): Rec {
+    return {};
+  }
+  reload(): void {}
+  showMoreGameLoading(callback?: Callback | null): void {
+    callback?.();
+  }
+  showRedPack(..._args: unknown[]): void {}
+  showRedIcon(..._args: unknown[]): void {}
+  showRecommendIcon(..._args: unknown[]): void {}
+  showGameRecommend(..._args: unknown[]): void {}
+  onHide(): void {}
+  onShow(): void {}
+  getHelpLevel(): number {
+    return -1;
+  }
+  showBanner(_record?: Rec): void {}
+  showBannerCustom(_record?: Rec): void {}
+  showBannerByBottom(_record?: Rec): void {}
+  showBannerByTop(_text?: string): void {}
+  hideBanner(): void {}
+  /** No channel: the reward is granted without an ad. */
+  showRewardedVideoAd(_text?: string, callback?: ((ok: boolean) => void) | null, _options?: unknown): void {
+    callback?.(true);
+  }
+  addNativeAd(..._args: unknown[]): void {}
+  custClickNative(..._args: unknown[]): void {}
+  getAuthorize(..._args: unknown[]): void {}
+  login(_callback?: Callback): void {}
+  addLocalResurr(..._args: unknown[]): void {}
+  useResurr(..._args: unknown[]): void {}
+  modifyInviteFriend(..._args: unknown[]): void {}
+  deleteInviteFriend(..._args: unknown[]): void {}
+  getInviteFriendData(..._args: unknown[]): void {}
+  showInviteFriend(..._args: unknown[]): void {}
+  showInviteFriendFailure(..._args: unknown[]): void {}
+  checkResurrNum(): number {
+    return 0;
+  }
+  checkResurrNum_2(): number {
+    return 0;
+  }
+  share(..._args: unknown[]): void {}
+  shareHelp(..._args: unknown[]): void {}
+  shareHelpSuccess(..._args: unknown[]): void {}
+  helpFriendSuccess(..._args: unknown[]): void {}
+  getIsHaveFriendHelpMe(..._args: unknown[]): void {}
+  showAllRankingLayer(..._args: unknown[]): void {}
+  showFailRankingLayer(..._args: unknown[]): void {}
+  setRankingData(..._args: unknown[]): void {}
+  setWorldRankData(_key?: string, _score?: number): void {}
+  showForum(): void {}
+  closeForum(): void {}
+  jumpApp(..._args: unknown[]): void {}
+  newJumpApp(_record?: Rec): void {}
+  showSpotByBegin(_isHaveNative?: boolean, _top?: number): void {}
+  showSpotByPause(_isHaveNative?: boolean, _top?: number): void {}
+  showSpotByOther(_adtype?: unknown): void {
+    this.showSpotByPause();
+  }
+  showSpotByFinish(_isHaveNative?: boolean, _top?: number): void {}
+  showPraise(): void {}
+  getParamByOnline(_key?: string, _def?: unknown): unknown {
+    return null;
+  }
+  getSDKVersionCanUse(_version?: unknown): boolean {
+    return true;
+  }
+  addToast(..._args: unknown[]): void {}
+  shareDialog(..._args: unknown[]): void {}
+  addGetLocakCardDialog(..._args: unknown[]): void {}
+  showGuessYouLickOne(..._args: unknown[]): void {}
+  showGuessYouLickTow(..._args: unknown[]): void {}
+  showGuessYouLike_3(..._args: unknown[]): void {}
+  jumpRefreshBanner(_record?: Rec): void {}
+  returnHomeJumpGame(..._args: unknown[]): void {}
+  isOpen(key?: string): boolean {
+    if (key === KEY_IS_SHENHE) return this.projectTestSwitch === true;
+    if (key === KEY_OPEN_HEAKTGADVICE) return this.isHealthAdvice === true;
+    return false;
+  }
+  showNativeBanner(..._args: unknown[]): void {}
+  hideNativeBanner(): void {}
+  callAndroid(..._args: unknown[]): void {}
+  callAndroid_2(..._args: unknown[]): void {}
+  backHome(..._args: unknown[]): void {}
+  showRate(): void {}
+  /** now, ms since the epoch, on the engine clock */
+  getCurrTime(): number {
+    return timers.now();
+  }
+  gotoSmallGame(..._args: unknown[]): void {}
+  gameAction(..._args: unknown[]): void {}
+  jniLevel(level: unknown, mode: unknown, action: unknown): void {
+    this.setLevelTrack(level, mode, action);
+  }
+  showModal(_record?: Rec): void {}
+  showToast(_text?: string): void {}
+  hideToast(): void {}
+  showLoading(_text?: string): void {}
+  hideLoading(): void {}
+  getHaveVideo(): boolean {
+    return true;
+  }
+  /** 0 none, 1 share, 2 video */
+  getShareOrViedo(): number {
+    return this.getHaveVideo() ? 2 : 0;
+  }
+  getJumpBtnHaveMove(): number {
+    return 0;
+  }
+  addLuPingBtn(_record?: Rec): void {}
+  beginLuPing(_seconds?: number, _callback?: unknown): void {}
+  pauseLuPing(): void {}
+  resumeLuPing(): void {}
+  stopLuPing(_flag?: boolean): void {}
+  shareVd(_callback?: Callback | null): void {}
+  closeBoxPortalAd(): void {}
+  closeBoxBanner(): void {}
+  addSmallGameReturnBtn(_record?: Rec): void {}
+  showRecommendBegin(record?: Rec): void {
+    record?.callBack?.();
+  }
+  showRecommendFinish(record?: Rec): void {
+    record?.callBack?.();
+  }
+  showArardGoldGrid(record?: Rec): void {
+    record?.callBack?.();
+  }
+  showArardGoldStrip(record?: Rec): void {
+    record?.callBack?.();
+  }
+  installShortcut(..._args: unknown[]): void {}
+  showRecommendAwardIcon(_record?: Rec): void {}
+  showMoreGameByIcon(_record?: Rec): void {}
+  /** Cross-promotion strip; no promotion data yet. */
+  showMoreGameByBanner(_record?: Rec): void {}
+  showMoreGameMiddle(..._args: unknown[]): boolean {
+    return false;
+  }
+  showNativeHideBanner(..._args: unknown[]): void {}
+  /** Online switches (the whole gameConfig). */
+  setSwitchData(config?: Rec | null): void {
+    if (config && typeof config === "object") this.switchSetHttpData = { ...config };
+  }
+  setAdData(data?: Rec | null): void {
+    if (data && typeof data === "object") this._adData = data;
+  }
+  getSysPlatform_string(): string {
+    return "base";
+  }
+  userRegister(..._args: unknown[]): void {}
+  setOperTrack(_record: Rec = {}): void {
+    // the upload itself waits for the HTTP client; only the switch is consulted
+    void this.switchSetHttpData.operTrack;
+  }
+  /** 4 is "not now" */
+  showShareVideoDialog(callback?: ((code: number) => void) | null): void {
+    callback?.(4);
+  }
+  showNativeAd_small(..._args: unknown[]): boolean {
+    return false;
+  }
+  showNativeAd_big(..._args: unknown[]): boolean {
+    return false;
+  }
+  showNativeAd_load(record?: Rec): void {
+    record?.callBack?.();
+  }
+  saveImageToPhotosAlbum(..._args: unknown[]): void {}
+  hideISBN(): void {}
+  showUserAgreement(..._args: unknown[]): void {}
+  setOnlineData(_data?: Rec): void {}
+  /** Online configuration; fetched once the SDK has its HTTP client. */
+  initOnlineData(): void {}
+  getScreenshot(): Node {
+    return new Node();
+  }
+  gameLogin(options?: SdkInitOptions | null): void {
+    options?.gameLoginSuccess?.();
+  }
+  showNativeAd_1(..._args: unknown[]): boolean {
+    return false;
+  }
+  showNativeAd_2(..._args: unknown[]): boolean {
+    return false;
+  }
+  getNativeAdData(): unknown {
+    return null;
+  }
+  showNativeAd_3(record?: Rec): boolean {
+    record?.destroyCallBack?.();
+    return false;
+  }
+  showISBN(..._args: unknown[]): void {}
+  /** JSON POST; nothing is sent until the SDK has its HTTP client. */
+  setDataForHttpPust(_url?: string, _body?: unknown): void {}
+  /** The common request headers; outside values are escaped. */
+  setHttpHeader(request: HeaderSink): void {
+    const native = this.getNativeSys();
+    request.setRequestHeader("Content-type", "application/json; charset=utf-8");
+    request.setRequestHeader("channel", escapeForRequest(native || this.getSysPlatform_string()));
+    if (this.platform !== undefined) request.setRequestHeader("platform", String(this.platform));
+    request.setRequestHeader("umid", escapeForRequest(SdkAdConfigData.oppoGetOnlineDataId));
+    request.setRequestHeader("uuid", escapeForRequest(globalThis.openid_uuid));
+    request.setRequestHeader("device", JSON.stringify(this.getDeviceInfo()));
+  }
+  getDeviceInfo(): Rec {
+    const me = this as unknown as Rec;
+    const info: Rec = { sdkVersion: (globalThis as Rec)._SDKVersionCode ?? 1 };
+    for (const [k, f] of [
+      ["platformVersion", "platformVersionCode"],
+      ["androidVersion", "androidVersion"],
+      ["model", "model"],
+      ["networkType", "networkType"],
+    ] as const)
+      if (me[f] !== undefined) info[k] = me[f];
+    return info;
+  }
+  getHttpUrl(): string {
+    return buildSettings.sdkServerUrl ? `${buildSettings.sdkServerUrl}/mini` : "";
+  }
+  isNativeBanner(): boolean {
+    return this._BannerNativeADNode?.isValid === true;
+  }
+  showGamePortalAd(record?: Rec): void {
+    if (!this.closeGamePortalaAd) this.createGamePortalAd(record);
+  }
+  createGamePortalAd(_record?: Rec): void {}
+  getNativeSys(): string {
+    return "";
+  }
+  hideGameDrawerl(): void {}
+  createGameDrawerl(_record?: Rec): void {}
+  createGameCarousel(_record?: Rec): void {}
+  nativeCustomAd(..._args: unknown[]): void {}
+  setNatJsViewHide(..._args: unknown[]): void {}
+  isNativeShow(): void {}
+  setAdFree(..._args: unknown[]): void {}
+  showNativeAd_4(..._args: unknown[]): boolean {
+    return false;
+  }
+  Verified(..._args: unknown[]): void {}
+  showAge(_record?: Rec): void {}
+  showYinsixieyi(..._args: unknown[]): void {}
+  showTemplateAD(): void {}
+  showCamera(_option?: unknown): void {}
+  showPhotoAlbum(_option?: unknown): void {}
+  readFile(_option?: unknown): void {}
+  readImageFile(_option?: unknown): void {}
+  hideNativeAd(): void {}
+  startSetting(): void {}
+
+  // ---- operations the channel managers call on the base ----
+
+  /** Cross-promotion entries of a placement; none until promotion data arrives. */
+  getAdData(_placementId?: unknown): unknown[] {
+    return [];
+  }
+  /** URL of the online-configuration request; "" while the build has no login base URL. */
+  getLoginUrl(): string {
+    return buildUrl(this.loginBaseUrl, "/online", {
+      umid: SdkAdConfigData.oppoGetOnlineDataId,
+      uuid: globalThis.openid_uuid,
+      channel: this.getSysPlatform_string(),
+      version: this.dataVersion,
+    });
+  }
+  /** GET; the SDK has no HTTP client yet, so the callback is not called (as for a failed request). */
+  setDataForHttpGet(url?: string, _callback?: (text: string) => void): void {
+    this._track("http-get (no client)", String(url ?? "").split("?")[0]);
+  }
+  setDataForHttp(url?: string, callback?: (text: string) => void): void {
+    this.setDataForHttpGet(url, callback);
+  }
+  setLevelTrack(level?: unknown, mode?: unknown, action?: unknown): void {
+    this._track("level", level, mode, action);
+  }
+  setGameEvent(name?: string): void {
+    this._track("event", name);
+  }
+  gameCustomEvents(name?: string): void {
+    this._track("custom", name);
+  }
+  setadtrack(a?: unknown, b?: unknown, c?: unknown): void {
+    this._track("adtrack", a, b, c);
+  }
+  /** type "request" or "show"; kind "banner_sys", "spot_sys", "video", ... */
+  adTrackPust(type?: string, kind?: string, unitId?: string): void {
+    this._track("ad", type, kind, unitId);
+  }
+  showMoreGame(_record?: Rec): void {}
+  showMoreGameIcon(..._args: unknown[]): void {}
+  hideMoreGameIcon(): void {}
+  showMoreGameSide(_record?: Rec): void {}
+  hideMoreGameSide(): void {}
+  showMoreGameMiddle_one(_record?: Rec): boolean {
+    return false;
+  }
+  showMoreGameMiddle_two(_record?: Rec): boolean {
+    return false;
+  }
+  showMoreGameMiddle_three(_record?: Rec): boolean {
+    return false;
+  }
+  showInstallShortcutDialog(): void {}
+  getOnlineSpriteFrame(_url?: string, _callback?: Callback): void {}
+  savePhotoAlbum(_uri?: string, callback?: (result: { err?: unknown }) => void): void {
+    callback?.({ err: "not supported on this channel" });
+  }
+  faceRecognition(_buffer?: unknown, _success?: Callback, fail?: Callback): void {
+    fail?.();
+  }
+  showBlockAd(_record?: Rec): void {}
+  /** A new list with the entries in random order (engine random source). */
+  shuffle<T>(list: readonly T[]): T[] {
+    const out = Array.isArray(list) ? [...list] : [];
+    for (let i = out.length - 1; i > 0; i--) {
+      const j = Math.floor(random() * (i + 1));
+      [out[i], out[j]] = [out[j]!, out[i]!];
+    }
+    return out;
+  }
+
+  /** Analytics and ad statistics wait for the HTTP client; with debug on they show as log lines. */
+  protected _track(kind: string, ...values: unknown[]): void {
+    if (BaseManagerGlobals.tarvex_showDebug === true)
+      tarvex_showLog(`[track ${this.getSysPlatform_string()}]`, kind, ...values);
+  }
+}
+
+export default BaseManager;

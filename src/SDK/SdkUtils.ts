@@ -1,0 +1,79 @@
+import { type Node, NodeEvent, resources, SpriteFrame, timers } from "../engine";
+import { tarvex_Userdefault } from "./tarvex_Userdefault";
+
+const DAY_MS = 86_400_000;
+
+/** The SDK's log line. */
+export function tarvex_showLog(...values: unknown[]): void {
+  console.log(...values);
+}
+
+function validMs(ms: unknown): number {
+  return typeof ms === "number" && Number.isFinite(ms) ? ms : timers.now();
+}
+
+/** Local day number of a time (now by default); daily resets compare it. */
+export function getTimeDay(ms?: number): number {
+  const t = validMs(ms);
+  return Math.floor((t - new Date(t).getTimezoneOffset() * 60_000) / DAY_MS);
+}
+
+/** Local day text "YYYY-MM-DD" of a time in milliseconds (now when the time is unusable). */
+export function getTimeDayStr(ms?: number): string {
+  const d = new Date(validMs(ms));
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+const LOGIN_RED = "tarvex_redPack_Login";
+const LEVEL_RED = "tarvex_redPack_Level";
+
+export function tarvex_addLoginRed(): void {
+  tarvex_Userdefault.setDataForKey(LOGIN_RED, tarvex_Userdefault.getIntForKey(LOGIN_RED, 0) + 1);
+}
+export function tarvex_addLevelRed(): void {
+  tarvex_Userdefault.setDataForKey(LEVEL_RED, tarvex_Userdefault.getIntForKey(LEVEL_RED, 0) + 1);
+}
+export function tarvex_getLoginRed(): number {
+  return tarvex_Userdefault.getIntForKey(LOGIN_RED, 0);
+}
+export function tarvex_getLevelRed(): number {
+  return tarvex_Userdefault.getIntForKey(LEVEL_RED, 0);
+}
+
+/** Folder of the SDK's own pictures below the assets root. */
+export const SDK_RES_DIR = "SDK";
+
+/** Loads an SDK picture by a path such as "native/user_1.png"; the callback gets (error, frame). */
+export function tarvex_load(path: string, callback: (err: Error | null, texture: SpriteFrame | null) => void): void {
+  const clean = String(path ?? "")
+    .replace(/^\/+/, "")
+    .replace(/\.[a-z0-9]+$/i, "");
+  if (!clean || clean.split("/").includes("..")) {
+    callback?.(new Error(`tarvex_load: bad path "${path}"`), null);
+    return;
+  }
+  resources.load<SpriteFrame>(`${SDK_RES_DIR}/${clean}`, SpriteFrame, (err, frame) => {
+    callback?.(err, err ? null : frame);
+  });
+}
+
+/** Runs the callback when the node is tapped (touch released on it). */
+export function tarvex_addTouchEvent(node: Node | null | undefined, callback: (e?: unknown) => void): void {
+  if (!node?.isValid || typeof callback !== "function") return;
+  node.on(NodeEvent.TOUCH_END, (e: unknown) => callback(e));
+}
+
+/** Escapes a value for a URL query or a request header, so outside text cannot change the request. */
+export function escapeForRequest(value: unknown): string {
+  return encodeURIComponent(String(value ?? ""));
+}
+
+/** base + path + "?k=v&..." with every key and value escaped; "" when there is no base. */
+export function buildUrl(base: string | undefined, path: string, params: Record<string, unknown> = {}): string {
+  if (!base) return "";
+  const q = Object.entries(params)
+    .map(([k, v]) => `${escapeForRequest(k)}=${escapeForRequest(v)}`)
+    .join("&");
+  return `${base}${path}${q ? `?${q}` : ""}`;
+}

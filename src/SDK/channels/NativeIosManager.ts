@@ -1,0 +1,25 @@
+import { BaseManager } from "../BaseManager";
+import type { SdkInitOptions } from "../SdkInitOptions";
+import { tarvex_showLog } from "../SdkUtils";
+
+/** Channel manager of the native iOS host app. Until its channel is wired it shows no ads and grants no free rewards. */
+export class NativeIosManager extends BaseManager {
+  override init(options: SdkInitOptions = {}): void {
+    super.init(options);
+  }
+  override getSysPlatform(): number {
+    return 14;
+  }
+  override getSysPlatform_string(): string {
+    return "appstore";
+  }
+  override getHaveVideo(): boolean {
+    return false;
+  }
+  override showRewardedVideoAd(_text?: string, callback?: ((ok: boolean) => void) | null, _options?: unknown): void {
+    tarvex_showLog("NativeIosManager: no rewarded video on this channel yet");
+    callback?.(false);
+  }
+}
+
+export default NativeIosManager;

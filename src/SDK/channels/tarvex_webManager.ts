@@ -1,0 +1,25 @@
+import { BaseManager } from "../BaseManager";
+import type { SdkInitOptions } from "../SdkInitOptions";
+import { tarvex_showLog } from "../SdkUtils";
+
+/** Channel manager of the generic H5 host app. Until its channel is wired it shows no ads and grants no free rewards. */
+export class tarvex_webManager extends BaseManager {
+  override init(options: SdkInitOptions = {}): void {
+    super.init(options);
+  }
+  override getSysPlatform(): number {
+    return 14;
+  }
+  override getSysPlatform_string(): string {
+    return "web";
+  }
+  override getHaveVideo(): boolean {
+    return false;
+  }
+  override showRewardedVideoAd(_text?: string, callback?: ((ok: boolean) => void) | null, _options?: unknown): void {
+    tarvex_showLog("tarvex_webManager: no rewarded video on this channel yet");
+    callback?.(false);
+  }
+}
+
+export default tarvex_webManager;

@@ -1,0 +1,214 @@
+import {
+  BlockInputEvents,
+  Button,
+  Color,
+  director,
+  Graphics,
+  getVisibleSize,
+  HAlign,
+  Label,
+  Node,
+  Overflow,
+  tween,
+} from "../engine";
+import { tarvex_showLog } from "./SdkUtils";
+
+// The SDK's own screens sit above every game node.
+const Z_PANEL = 10000;
+const Z_TOAST = 10010;
+
+export interface ModalRecord {
+  title?: string;
+  content?: string;
+  confirmText?: string;
+  cancelText?: string;
+  /** false hides the cancel button */
+  showCancel?: boolean;
+  success?: () => void;
+  fail?: () => void;
+}
+
+function scene(): Node | null {
+  return director.getScene();
+}
+
+function panel(name: string, alpha = 160): Node | null {
+  const root = scene();
+  if (!root) return null;
+  const { width, height } = getVisibleSize();
+  const n = new Node(name);
+  n.group = "UI";
+  n.setContentSize(width, height);
+  n.setPosition(width / 2, height / 2);
+  const g = n.addComponent(Graphics);
+  g.fillColor = new Color(0, 0, 0, alpha);
+  g.rect(-width / 2, -height / 2, width, height);
+  g.fill();
+  n.addComponent(BlockInputEvents);
+  root.addChild(n, Z_PANEL);
+  return n;
+}
+
+function text(parent: Node, s: string, y: number, size: number, wrapWidth = 0): Label {
+  const n = new Node("text");
+  n.group = parent.group;
+  n.y = y;
+  const l = n.addComponent(Label);
+  l.fontSize = size;
+  l.lineHeight = Math.round(size * 1.3);
+  if (wrapWidth > 0) {
+    n.width = wrapWidth;
+    l.overflow = Overflow.RESIZE_HEIGHT;
+    l.horizontalAlign = HAlign.LEFT;
+  }
+  l.string = s;
+  parent.addChild(n);
+  return l;
+}
+
+function button(parent: Node, name: string, caption: string, x: number, y: number, onClick: () => void): Node {
+  const n = new Node(name);
+  n.group = parent.group;
+  n.setPosition(x, y);
+  n.setContentSize(220, 80);
+  const g = n.addComponent(Graphics);
+  g.fillColor = new Color(255, 190, 60);
+  g.roundRect(-110, -40, 220, 80, 18);
+  g.fill();
+  n.addComponent(Button);
+  let done = false;
+  // one answer per button, however often it is tapped
+  n.on("click", () => {
+    if (done) return;
+    done = true;
+    onClick();
+  });
+  parent.addChild(n);
+  text(n, caption, 0, 32).node.color = new Color(60, 30, 10);
+  return n;
+}
+
+function card(parent: Node, w: number, h: number): Node {
+  const c = new Node("card");
+  c.group = parent.group;
+  c.setContentSize(w, h);
+  const g = c.addComponent(Graphics);
+  g.fillColor = new Color(255, 255, 255);
+  g.roundRect(-w / 2, -h / 2, w, h, 24);
+  g.fill();
+  parent.addChild(c);
+  return c;
+}
+
+/** A short message over the current scene that rises and fades; a log line when no scene runs. */
+export function showToast(msg: string): void {
+  const s = String(msg ?? "");
+  const root = scene();
+  if (!root) {
+    tarvex_showLog(`[toast] ${s}`);
+    return;
+  }
+  const { width, height } = getVisibleSize();
+  const n = new Node("tarvex_toast");
+  n.group = "UI";
+  n.setPosition(width / 2, height * 0.4);
+  const l = n.addComponent(Label);
+  l.fontSize = 30;
+  l.outlineWidth = 3;
+  l.string = s;
+  root.addChild(n, Z_TOAST);
+  tween(n)
+    .by(0.6, { y: 80 })
+    .delay(0.6)
+    .to(0.3, { opacity: 0 })
+    .call(() => n.destroy())
+    .start();
+}
+
+/** A dialog: confirm closes it and calls `success`, cancel closes it and calls `fail`. */
+export function showModal(record: ModalRecord = {}): Node | null {
+  const r = record && typeof record === "object" ? record : {};
+  const p = panel("tarvex_modal");
+  if (!p) {
+    // nothing to show it on: answer as a cancel so the caller is not left waiting
+    tarvex_showLog("showModal: no running scene", r.title ?? "");
+    r.fail?.();
+    return null;
+  }
+  const c = card(p, 600, 420);
+  text(c, r.title ?? "", 150, 38);
+  text(c, r.content ?? "", 40, 28, 520);
+  const close = (then?: () => void) => {
+    if (p.isValid) p.destroy();
+    then?.();
+  };
+  const withCancel = r.showCancel !== false;
+  button(c, "confirm", r.confirmText ?? "确定", withCancel ? 130 : 0, -140, () => close(r.success));
+  if (withCancel) button(c, "cancel", r.cancelText ?? "取消", -130, -140, () => close(r.fail));
+  return p;
+}
+
+let loadingNode: Node | null = null;
+
+/** A loading indicator with a text until `hideLoading`. */
+export function showLoading(msg = ""): void {
+  hideLoading();
+  const p = panel("tarvex_loading", 100);
+  if (!p) return;
+  text(p, String(msg ?? "") || "加载中...", 0, 32);
+  loadingNode = p;
+}
+
+export function hideLoading(): void {
+  if (loadingNode?.isValid) loadingNode.destroy();
+  loadingNode = null;
+}
+
+/**
+ * Privacy consent. Until the full consent screen exists this shows a minimal panel whose agree button
+ * calls the callback; with no running scene the callback runs at once.
+ */
+export function showYSXY(callback?: () => void): Node | null {
+  const p = panel("tarvex_ysxy", 200);
+  if (!p) {
+    callback?.();
+    return null;
+  }
+  const c = card(p, 620, 460);
+  text(c, "用户协议与隐私政策", 170, 36);
+  text(c, "请阅读并同意《用户协议》和《隐私政策》后开始游戏。", 40, 28, 540);
+  button(c, "agree", "同意", 0, -150, () => {
+    if (p.isValid) p.destroy();
+    callback?.();
+  });
+  return p;
+}
+
+/** The agreement viewer: type "1" the user agreement, otherwise the privacy policy. */
+export function showBodyYS(type?: string | number): Node | null {
+  const isAgreement = String(type ?? "") === "1";
+  const p = panel("tarvex_bodyYS", 200);
+  if (!p) return null;
+  const c = card(p, 640, 900);
+  text(c, isAgreement ? "用户协议" : "隐私政策", 390, 38);
+  button(c, "close", "关闭", 0, -380, () => {
+    if (p.isValid) p.destroy();
+  });
+  return p;
+}
+
+/** Cross-promotion matrix after a level. No promotion data exists yet, so it closes at once. */
+export function showWechatMatrix(callback?: () => void, _isWin?: boolean): void {
+  callback?.();
+}
+
+export const tarvex_interface = {
+  showToast,
+  showModal,
+  showLoading,
+  hideLoading,
+  showYSXY,
+  showBodyYS,
+  showWechatMatrix,
+};
+export default tarvex_interface;
