@@ -39,3 +39,70 @@ export async function runBrowserBench(
     await served.close();
   }
 }
+
+/** The real game in headless Chromium: boot, start screen, menu, a run; then frames per second while the dog stretches. */
+export async function runGameBrowserBench(
+  opts: { rebuild?: boolean } = {},
+): Promise<{ fps: number; msPerFrame: number }> {
+  const exe = findChromium();
+  if (!exe) throw new Error("no Chromium found (set CHROMIUM_PATH or put chromium on PATH)");
+  if (opts.rebuild !== false || !existsSync(join(DIST, "index.html"))) buildDist();
+  const served = await serveDir(DIST);
+  const browser = await launchChromium(exe);
+  try {
+    const page = await browser.newPage({ viewport: { width: 720, height: 1280 }, locale: "zh-CN" });
+    await page.addInitScript(() => {
+      localStorage.setItem(
+        "userdata",
+        JSON.stringify({
+          guide: true,
+          music: false,
+          sound: false,
+          shock: false,
+          level: 0,
+          power: 7,
+          allPower: 7,
+          operation: 1,
+          fullPower: true,
+          jewel: 0,
+          curPlayer: 0,
+          player: [0, 1],
+          gem: null,
+          clockFlag: [1, 0],
+          specialLevel: [],
+          unLockLevel: [1, 0],
+          pageAdLockTime: [0],
+          powerTime: 0,
+        }),
+      );
+    });
+    await page.goto(served.url);
+    const scene = (p: string) => `window.__engine?.director.getScene()?.${p}`;
+    await page.waitForFunction(`${scene('getChildByPath("Canvas/choose")?.active')} === true`, undefined, {
+      timeout: 30_000,
+    });
+    const tapAt = async (path: string) => {
+      const p = await page.evaluate((path) => {
+        const n = window.__engine!.director.getScene()!.getChildByPath(path)!;
+        return n.convertToWorldSpaceAR({ x: 0, y: 0 });
+      }, path);
+      const l = await page.evaluate(() => window.__engine!.renderer.layout);
+      await page.mouse.click(l.offsetX + p.x * l.scale, l.offsetY + (1280 - p.y) * l.scale);
+    };
+    await tapAt("Canvas/choose/startGame");
+    await page.waitForFunction(`${scene("name")} === "ploven_menu"`, undefined, { timeout: 30_000 });
+    await page.waitForTimeout(300);
+    await tapAt("Canvas/startBtn");
+    await page.waitForFunction(
+      `${scene("name")} === "ploven_game" && !window.__engine.director.getScene().children.some((c) => c.name === "loadingUI")`,
+      undefined,
+      { timeout: 30_000 },
+    );
+    await page.keyboard.press("ArrowRight");
+    const m = await page.evaluate(() => window.__engine!.measure(300, 30));
+    return { fps: m.fps, msPerFrame: m.msPerFrame };
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}

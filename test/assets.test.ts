@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { AudioClip, instantiate, JsonAsset, Material, Prefab, resources, SpriteAtlas, stepFrames } from "../src/engine";
-import { ANIM_SET_ATLAS, BOOT_ATLASES, JSON_ASSETS, MATERIALS, UI_PREFABS } from "../src/game/core/gameAssets";
+import {
+  ANIM_SET_ATLAS,
+  BOOT_ATLASES,
+  JSON_ASSETS,
+  MAP_INDEXES,
+  MATERIALS,
+  UI_PREFABS,
+} from "../src/game/core/gameAssets";
 import { ploven_enemuConfig } from "../src/game/core/ploven_enumConfig";
 import { startGame } from "./gameHarness";
 
@@ -52,6 +59,23 @@ describe("every asset the game names exists", () => {
   it("every sound clip in the AudioClip bundle", () => {
     const names = Object.values(ploven_enemuConfig.music).map((n) => `AudioClip/${n}`);
     expect(loadAll(names, AudioClip).bad).toEqual([]);
+  });
+
+  it("every map prefab, with its tiled map and its layers", () => {
+    const maps = loadAll<Prefab>(
+      MAP_INDEXES.map((i) => `prefab/tmx/tmx${i}`),
+      Prefab,
+    );
+    expect(maps.bad).toEqual([]);
+    for (const [path, pf] of maps.ok) {
+      const node = instantiate(pf);
+      const tiled = node.getComponent("TiledMap") as unknown as { getLayer(n: string): unknown } | null;
+      expect(tiled, path).not.toBeNull();
+      expect(
+        ["land", "wall"].map((l) => !!tiled!.getLayer(l)),
+        path,
+      ).toEqual([true, true]);
+    }
   });
 
   it("the materials", () => {

@@ -56,3 +56,6 @@ export const MATERIALS = ["cake", "globule"] as const;
 
 /** JSON assets at the root of the resources. */
 export const JSON_ASSETS = ["animData", "gemData"] as const;
+
+/** Map indexes: the chain 0 to 20 and the bonus maps 101 to 104, each a prefab "prefab/tmx/tmx" + index. */
+export const MAP_INDEXES = [...Array.from({ length: 21 }, (_, i) => i), 101, 102, 103, 104] as const;

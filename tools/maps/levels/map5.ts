@@ -1,0 +1,41 @@
+import { defineMap, jelly, pipe } from "../dsl";
+import { COMMON } from "./common";
+
+export default defineMap({
+  about: "A warp pipe through a wall, a cloud's boost, a jelly that turns the head up a shaft, mines.",
+  top: 11,
+  objects: {
+    ...COMMON,
+    p: pipe(1, "pipeIn", 3, 1),
+    P: pipe(1, "pipeOut", 1, 3),
+    j: jelly(3, 1, 1),
+  },
+  route: [
+    "right 10",
+    "up 3",
+    "right 6",
+    "down 2",
+    "right 1",
+    "right 1",
+    "down 1",
+    "right 27",
+    "down 0",
+    "right 8",
+    "up 1",
+    "right 7",
+    "up 14",
+    "right 6",
+    "down 21",
+    "right 7",
+    "up 1",
+    "right 3",
+    "down 1",
+    "right 1",
+    "up 8",
+    "right 1",
+    "up 1",
+    "right 8",
+    "down 6",
+    "right 6",
+  ],
+});

@@ -1,0 +1,40 @@
+import { defineMap, door, pad, rail, spark, specialPipe } from "../dsl";
+import { COMMON } from "./common";
+
+export default defineMap({
+  about: "A pad that holds a door open, the second bonus pipe standing over the deep, a spark on a rail.",
+  top: 11,
+  objects: {
+    ...COMMON,
+    p: pad(3, "green"),
+    D: door("3", "green", 4),
+    V: specialPipe("buttom"),
+    r: rail(1, 10),
+    x: spark(1, 1),
+  },
+  route: [
+    "right 6",
+    "down 0",
+    "right 21",
+    "up 1",
+    "right 7",
+    "down 1",
+    "right 12",
+    "up 2",
+    "right 14",
+    "down 2",
+    "right 7",
+    "up 11",
+    "right 12",
+    "down 0",
+    "right 3",
+    "down 8",
+    "right 6",
+    "up 8",
+    "right 0",
+    "up 1",
+    "right 7",
+    "down 9",
+    "right 13",
+  ],
+});
