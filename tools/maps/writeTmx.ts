@@ -1,14 +1,19 @@
-// Serialises a map model as a Tiled TMX file (CSV tile data) and its map prefab.
+// Serialises a map model as a Tiled TMX file (zlib-compressed base64 tile data) and its map prefab.
+import { zlibSync } from "fflate";
 import type { MapModel, MapObject } from "./source";
 import { GROUPS, type PropType, VOCABULARY } from "./vocabulary";
 
 const esc = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
-function csv(data: Uint8Array, width: number): string {
-  const rows: string[] = [];
-  for (let r = 0; r * width < data.length; r++)
-    rows.push(Array.from(data.subarray(r * width, (r + 1) * width)).join(","));
-  return rows.join(",\n");
+/** Tile data as Tiled writes it compressed: little-endian 32-bit gids, zlib, base64. The maps ship a tenth the size of CSV. */
+function zlibBase64(data: Uint8Array): string {
+  const raw = new Uint8Array(data.length * 4);
+  const view = new DataView(raw.buffer);
+  data.forEach((gid, i) => view.setUint32(i * 4, gid, true));
+  const packed = zlibSync(raw, { level: 9 });
+  let bin = "";
+  for (const b of packed) bin += String.fromCharCode(b);
+  return btoa(bin);
 }
 
 function propertyType(obj: MapObject, name: string): PropType {
@@ -34,9 +39,9 @@ export function writeTmx(m: MapModel): string {
   const layer = (id: number, name: string, data: Uint8Array) =>
     [
       ` <layer id="${id}" name="${name}" width="${m.width}" height="${m.height}">`,
-      '  <data encoding="csv">',
-      csv(data, m.width),
-      "</data>",
+      '  <data encoding="base64" compression="zlib">',
+      `   ${zlibBase64(data)}`,
+      "  </data>",
       " </layer>",
     ].join("\n");
   const groups = GROUPS.map((g, k) => {
