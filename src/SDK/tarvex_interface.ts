@@ -1,16 +1,5 @@
-import {
-  BlockInputEvents,
-  Button,
-  Color,
-  director,
-  Graphics,
-  getVisibleSize,
-  HAlign,
-  Label,
-  Node,
-  Overflow,
-  tween,
-} from "../engine";
+import { Color, director, Graphics, getVisibleSize, Label, Node, tween } from "../engine";
+import { addButton, addText, makePanel } from "../platform/overlay";
 import { tarvex_showLog } from "./SdkUtils";
 
 // The SDK's own screens sit above every game node.
@@ -33,59 +22,29 @@ function scene(): Node | null {
 }
 
 function panel(name: string, alpha = 160): Node | null {
-  const root = scene();
-  if (!root) return null;
-  const { width, height } = getVisibleSize();
-  const n = new Node(name);
-  n.group = "UI";
-  n.setContentSize(width, height);
-  n.setPosition(width / 2, height / 2);
-  const g = n.addComponent(Graphics);
-  g.fillColor = new Color(0, 0, 0, alpha);
-  g.rect(-width / 2, -height / 2, width, height);
-  g.fill();
-  n.addComponent(BlockInputEvents);
-  root.addChild(n, Z_PANEL);
-  return n;
+  return makePanel(name, Z_PANEL, alpha);
 }
 
 function text(parent: Node, s: string, y: number, size: number, wrapWidth = 0): Label {
-  const n = new Node("text");
-  n.group = parent.group;
-  n.y = y;
-  const l = n.addComponent(Label);
-  l.fontSize = size;
-  l.lineHeight = Math.round(size * 1.3);
-  if (wrapWidth > 0) {
-    n.width = wrapWidth;
-    l.overflow = Overflow.RESIZE_HEIGHT;
-    l.horizontalAlign = HAlign.LEFT;
-  }
-  l.string = s;
-  parent.addChild(n);
-  return l;
+  return addText(parent, s, y, size, wrapWidth);
 }
 
 function button(parent: Node, name: string, caption: string, x: number, y: number, onClick: () => void): Node {
-  const n = new Node(name);
-  n.group = parent.group;
-  n.setPosition(x, y);
-  n.setContentSize(220, 80);
-  const g = n.addComponent(Graphics);
-  g.fillColor = new Color(255, 190, 60);
-  g.roundRect(-110, -40, 220, 80, 18);
-  g.fill();
-  n.addComponent(Button);
   let done = false;
   // one answer per button, however often it is tapped
-  n.on("click", () => {
-    if (done) return;
-    done = true;
-    onClick();
-  });
-  parent.addChild(n);
-  text(n, caption, 0, 32).node.color = new Color(60, 30, 10);
-  return n;
+  return addButton(
+    parent,
+    name,
+    caption,
+    x,
+    y,
+    () => {
+      if (done) return;
+      done = true;
+      onClick();
+    },
+    { width: 220, height: 80, font: 32 },
+  );
 }
 
 function card(parent: Node, w: number, h: number): Node {

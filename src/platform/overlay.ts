@@ -13,7 +13,7 @@ import {
 } from "../engine";
 
 /** A full-screen panel over every scene node, swallowing touches; null when no scene runs. */
-export function makePanel(name: string, z = 9000): Node | null {
+export function makePanel(name: string, z = 9000, alpha = 200): Node | null {
   const scene = director.getScene();
   if (!scene) return null;
   const { width, height } = getVisibleSize();
@@ -22,7 +22,7 @@ export function makePanel(name: string, z = 9000): Node | null {
   root.setContentSize(width, height);
   root.setPosition(width / 2, height / 2);
   const g = root.addComponent(Graphics);
-  g.fillColor = new Color(0, 0, 0, 200);
+  g.fillColor = new Color(0, 0, 0, alpha);
   g.rect(-width / 2, -height / 2, width, height);
   g.fill();
   root.addComponent(BlockInputEvents);
@@ -36,7 +36,7 @@ export function addText(parent: Node, text: string, y: number, size = 36, width 
   n.y = y;
   const l = n.addComponent(Label);
   l.fontSize = size;
-  l.lineHeight = size * 1.3;
+  l.lineHeight = Math.round(size * 1.3);
   if (width > 0) {
     l.overflow = Overflow.RESIZE_HEIGHT;
     n.width = width;
@@ -47,19 +47,28 @@ export function addText(parent: Node, text: string, y: number, size = 36, width 
   return l;
 }
 
-export function addButton(parent: Node, name: string, text: string, x: number, y: number, onClick: () => void): Node {
+export function addButton(
+  parent: Node,
+  name: string,
+  text: string,
+  x: number,
+  y: number,
+  onClick: () => void,
+  size = { width: 240, height: 90, font: 36 },
+): Node {
   const n = new Node(name);
   n.group = parent.group;
   n.setPosition(x, y);
-  n.setContentSize(240, 90);
+  const { width: w, height: h } = size;
+  n.setContentSize(w, h);
   const g = n.addComponent(Graphics);
   g.fillColor = new Color(255, 190, 60);
-  g.roundRect(-120, -45, 240, 90, 20);
+  g.roundRect(-w / 2, -h / 2, w, h, 20);
   g.fill();
   n.addComponent(Button);
   n.on("click", onClick);
   parent.addChild(n);
-  const l = addText(n, text, 0, 36);
+  const l = addText(n, text, 0, size.font);
   l.node.color = new Color(60, 30, 10);
   return n;
 }
