@@ -9,7 +9,7 @@ const esc = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replac
 function zlibBase64(data: Uint8Array): string {
   const raw = new Uint8Array(data.length * 4);
   const view = new DataView(raw.buffer);
-  data.forEach((gid, i) => view.setUint32(i * 4, gid, true));
+  for (let i = 0; i < data.length; i++) view.setUint32(i * 4, data[i]!, true);
   const packed = zlibSync(raw, { level: 9 });
   let bin = "";
   for (const b of packed) bin += String.fromCharCode(b);
