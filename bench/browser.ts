@@ -2,6 +2,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { buildDist, DIST, findChromium, launchChromium, serveDir } from "../e2e/harness";
+import { defaultSaveRecord } from "../src/game/core/ploven_loadData";
 
 export interface BrowserBenchOptions {
   /** logic frames measured (after a warm-up of 60) */
@@ -51,31 +52,16 @@ export async function runGameBrowserBench(
   const browser = await launchChromium(exe);
   try {
     const page = await browser.newPage({ viewport: { width: 720, height: 1280 }, locale: "zh-CN" });
-    await page.addInitScript(() => {
-      localStorage.setItem(
-        "userdata",
-        JSON.stringify({
-          guide: true,
-          music: false,
-          sound: false,
-          shock: false,
-          level: 0,
-          power: 7,
-          allPower: 7,
-          operation: 1,
-          fullPower: true,
-          jewel: 0,
-          curPlayer: 0,
-          player: [0, 1],
-          gem: null,
-          clockFlag: [1, 0],
-          specialLevel: [],
-          unLockLevel: [1, 0],
-          pageAdLockTime: [0],
-          powerTime: 0,
-        }),
-      );
-    });
+    const save = {
+      ...defaultSaveRecord(),
+      guide: true,
+      music: false,
+      sound: false,
+      shock: false,
+      operation: 1,
+      fullPower: true,
+    };
+    await page.addInitScript((text) => localStorage.setItem("userdata", text), JSON.stringify(save));
     await page.goto(served.url);
     const scene = (p: string) => `window.__engine?.director.getScene()?.${p}`;
     await page.waitForFunction(`${scene('getChildByPath("Canvas/choose")?.active')} === true`, undefined, {

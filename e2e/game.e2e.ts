@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { defaultSaveRecord } from "../src/game/core/ploven_loadData";
 import { browserOrSkip, launchChromium, ROOT, type Served, serveDir } from "./harness";
 
 const browser = browserOrSkip();
@@ -49,32 +50,12 @@ describe.skipIf(!browser.path)("a player's road in headless Chromium", () => {
     page = await chromium.newPage({ viewport: VIEWPORT, locale: "zh-CN" });
     page.on("pageerror", (e) => errors.push(String(e)));
     // key mode, so the arrow keys steer
-    await page.addInitScript(() => {
-      if (!localStorage.getItem("userdata"))
-        localStorage.setItem(
-          "userdata",
-          JSON.stringify({
-            guide: false,
-            music: true,
-            sound: true,
-            shock: true,
-            level: 0,
-            curPlayer: 0,
-            player: [0, 1],
-            jewel: 0,
-            power: 7,
-            allPower: 7,
-            operation: 1,
-            fullPower: false,
-            gem: null,
-            clockFlag: [1, 0],
-            specialLevel: [],
-            unLockLevel: [1, 0],
-            pageAdLockTime: [0],
-            powerTime: 0,
-          }),
-        );
-    });
+    await page.addInitScript(
+      (text) => {
+        if (!localStorage.getItem("userdata")) localStorage.setItem("userdata", text);
+      },
+      JSON.stringify({ ...defaultSaveRecord(), operation: 1 }),
+    );
   });
 
   afterAll(async () => {

@@ -98,7 +98,8 @@ export class Scheduler {
       }
       t.fn.call(t.target, dt);
     }
-    if (anyDead || snapshot.some((t) => t.dead)) {
+    // a timer killed after the loop passed it is swept on the next frame
+    if (anyDead) {
       this.timers = this.timers.filter((t) => !t.dead);
       for (const target of [...this.byTarget.keys()]) this.prune(target);
     }

@@ -321,10 +321,6 @@ export class ResourceLoader {
     settleCall(work, (err, b) => answerLater(() => done(err, b)));
   }
 
-  hasFolder(dir: string): Maybe<boolean> {
-    return chain(this.index(), () => this.dirs.has(dir));
-  }
-
   /** Pictures by URL or data URL (remote art, screenshots). */
   loadRemote(url: string, done: Done<Texture2D | null>): void {
     const src = this.source;

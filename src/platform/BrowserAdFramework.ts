@@ -66,8 +66,8 @@ export class BrowserAdFramework implements AdFramework {
   showNineBox(onClose?: () => void): void {
     onClose?.();
   }
-  initNineBox(count: number, cb?: (n: number) => void): void {
-    cb?.(count > 0 ? 0 : 0);
+  initNineBox(_count: number, cb?: (n: number) => void): void {
+    cb?.(0);
   }
   showStartBox(onDone?: () => void): void {
     onDone?.();

@@ -1,4 +1,5 @@
 import {
+  type Animation,
   type Camera,
   Component,
   GameEvent,
@@ -8,6 +9,7 @@ import {
   instantiate,
   Label,
   type Node,
+  type Prefab,
   registerComponent,
   Vec2,
   type Vec2Like,
@@ -155,16 +157,26 @@ export class ploven_game extends Component {
   }
 
   /** Instantiates map index i, adds it to the Canvas with its left edge at world x s, and builds it. */
-  private addMap(i: number, prefab: import("../../engine").Prefab, s: number): Node {
-    const { width, height } = getVisibleSize();
+  private addMap(i: number, prefab: Prefab, s: number): Node {
     const n = instantiate(prefab);
     this.node.addChild(n, -1, `tmx${i}`);
-    n.setPosition(s - width / 2, -height / 2);
+    this.placeAt(n, s);
     const map = n.getComponent("ploven_map") as ploven_map;
     map.game = this;
     map.tmxNumber = i;
     map.initMap();
     return n;
+  }
+
+  /** Puts a map node so that its left edge lies at world x s. */
+  private placeAt(n: Node, s: number): void {
+    const { width, height } = getVisibleSize();
+    n.setPosition(s - width / 2, -height / 2);
+  }
+
+  /** The map node of index i: the one already on the Canvas, or a new one built from the prefab. */
+  private neighbourNode(i: number, prefab: Prefab): Node {
+    return this.mapOf(i)?.node ?? this.addMap(i, prefab, 0);
   }
 
   private placeStartPoint(mapNode: Node, map: ploven_map): void {
@@ -185,7 +197,7 @@ export class ploven_game extends Component {
     ploven_localValueManager
       .Inst()
       .showAction("image/dog_birth_End", home, frames, "wakeup", 1, WrapMode.Normal, () => {
-        const anim = home.getComponent("Animation") as import("../../engine").Animation | null;
+        const anim = home.getComponent("Animation") as Animation | null;
         const st = anim?.play("wakeup");
         this.scheduleOnce(this.wakeUp, st ? st.duration / (st.speed || 1) : 1);
       });
@@ -283,7 +295,7 @@ export class ploven_game extends Component {
 
   // ---- streaming, tracking, camera ----
 
-  createTmx(i: number, done: (prefab: import("../../engine").Prefab) => void): void {
+  createTmx(i: number, done: (prefab: Prefab) => void): void {
     const existing = this.mapOf(i);
     if (existing) {
       existing.game = this;
@@ -324,9 +336,8 @@ export class ploven_game extends Component {
       const N = this.curTmx + 1;
       const s = cur[1];
       this.createTmx(N, (prefab) => {
-        const existing = this.mapOf(N);
-        const n = existing?.node ?? this.addMap(N, prefab, s);
-        if (existing) n.setPosition(s - getVisibleSize().width / 2, -getVisibleSize().height / 2);
+        const n = this.neighbourNode(N, prefab);
+        this.placeAt(n, s);
         this.distance[N] = [s, s + n.width];
         this.cameraMaxX = this.upperLimit(s + n.width);
         this.createState = 0;
@@ -345,11 +356,9 @@ export class ploven_game extends Component {
       const N = this.curTmx - 1;
       const e = cur2[0];
       this.createTmx(N, (prefab) => {
-        const existing = this.mapOf(N);
-        const w = existing ? existing.node.width : 0;
-        const n = existing?.node ?? this.addMap(N, prefab, 0);
-        const width = existing ? w : n.width;
-        n.setPosition(e - width - getVisibleSize().width / 2, -getVisibleSize().height / 2);
+        const n = this.neighbourNode(N, prefab);
+        const width = n.width;
+        this.placeAt(n, e - width);
         this.distance[N] = [e - width, e];
         this.cameraMinX = this.lowerLimit(e - width);
         this.createState = 0;

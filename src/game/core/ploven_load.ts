@@ -104,9 +104,5 @@ export class ploven_load extends Component {
       this.setLabel(`${Math.floor(100 * this.bar)}%`);
     }
   }
-
-  get barValue(): number {
-    return this.bar;
-  }
 }
 registerComponent("ploven_load", ploven_load);

@@ -422,7 +422,7 @@ export class ploven_player extends Component {
     return r.dir === 0 ? 0 : r.dir === 1 ? 90 : r.dir === 3 ? -90 : r.dir === 2 ? 180 : 0;
   }
 
-  private onHeadClipEnd(_type: string, st: { name: string }): void {
+  private onHeadClipEnd(): void {
     const state = this.playerAnimationState;
     if (state === "idle") {
       const pick = Math.floor(random() * 4);
@@ -445,7 +445,6 @@ export class ploven_player extends Component {
       this.callBcakfun = null;
       cb();
     }
-    void st;
   }
 
   // ---- input and turning ----
