@@ -14,6 +14,7 @@ import { ploven_Event } from "../core/ploven_Event";
 import { ploven_effect } from "../core/ploven_effect";
 import { ploven_enemuConfig } from "../core/ploven_enumConfig";
 import { ploven_loadData } from "../core/ploven_loadData";
+import { openLoadingOverlay } from "../core/ploven_loadingUI";
 import { ploven_localValueManager } from "../core/ploven_localValueManager";
 import { ploven_music } from "../core/ploven_music";
 
@@ -160,21 +161,9 @@ export class ploven_menu extends Component {
       return;
     }
     CrossInterface.showCrazyBox(() => {
-      if (!save.fullPower) {
-        save.power -= 1;
-        d.SaveData();
-        ploven_Event.emit("powerData");
-      }
       if (!save.guide) save.level = 0;
-      const pf = this.lvm.prefabArr.loadingUI;
-      const scene = director.getScene();
-      if (!pf || !scene) {
-        console.error("the loading overlay is not loaded");
-        return;
-      }
-      const overlay = instantiate(pf);
-      scene.addChild(overlay, 20);
-      director.addPersistRootNode(overlay);
+      // the overlay spends the energy point once the run's map is there
+      openLoadingOverlay(true);
     });
   }
 
