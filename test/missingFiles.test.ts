@@ -1,9 +1,10 @@
-import { cpSync, mkdtempSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { director, MemoryStore, stepFrames } from "../src/engine";
+import { director, Label, MemoryStore, stepFrames } from "../src/engine";
 import { ASSETS_ROOT } from "../src/engine/node/headless";
+import { ploven_Event } from "../src/game/core/ploven_Event";
 import { defaultSaveRecord, ploven_loadData } from "../src/game/core/ploven_loadData";
 import { MAP_FAILED_TOAST } from "../src/game/core/ploven_loadingUI";
 import { openMenu } from "./menuRun";
@@ -13,7 +14,15 @@ const root = mkdtempSync(join(tmpdir(), "assets-"));
 cpSync(ASSETS_ROOT, root, { recursive: true });
 rmSync(join(root, "tmx/tmx5.tmx"));
 rmSync(join(root, "animData.json"));
-afterAll(() => rmSync(root, { recursive: true, force: true }));
+// and a copy whose price table is gone and whose animation table is not a table
+const root2 = mkdtempSync(join(tmpdir(), "assets-"));
+cpSync(ASSETS_ROOT, root2, { recursive: true });
+rmSync(join(root2, "gemData.json"));
+writeFileSync(join(root2, "animData.json"), '{"dog_birth_End": {"wakeup": 5}, "skin": [1, 2]}');
+afterAll(() => {
+  rmSync(root, { recursive: true, force: true });
+  rmSync(root2, { recursive: true, force: true });
+});
 
 const errors: string[] = [];
 beforeEach(() => {
@@ -25,10 +34,10 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
-function menuAt(level: number) {
+function menuAt(level: number, assets = root) {
   const store = new MemoryStore();
-  store.setItem("userdata", JSON.stringify({ ...defaultSaveRecord(), guide: true, level }));
-  return { store, r: openMenu(store, root) };
+  store.setItem("userdata", JSON.stringify({ ...defaultSaveRecord(), guide: true, level, power: 5 }));
+  return { store, r: openMenu(store, assets) };
 }
 const power = (store: MemoryStore) => JSON.parse(store.getItem("userdata")!).power;
 
@@ -37,8 +46,8 @@ describe("one map and one content file missing", () => {
     const { store, r } = menuAt(5);
     expect(r.start(300)).toBe(false);
     expect(r.toasts).toEqual([MAP_FAILED_TOAST]);
-    expect(ploven_loadData.Inst().localData.power).toBe(7);
-    expect(power(store)).toBe(7);
+    expect(ploven_loadData.Inst().localData.power).toBe(5);
+    expect(power(store)).toBe(5);
     expect(director.getScene()?.name).toBe("ploven_menu");
     expect(director.getScene()!.children.some((c) => c.name === "loadingUI")).toBe(false);
     expect(errors.some((e) => e.includes("tmx5"))).toBe(true);
@@ -48,14 +57,14 @@ describe("one map and one content file missing", () => {
     stepFrames(40); // the click guard
     expect(r.start()).toBe(true);
     expect(r.game().curTmx).toBe(4);
-    expect(power(store)).toBe(6);
+    expect(power(store)).toBe(4);
   });
 
   it.each([0, 4, 6, 20])("level %i starts and plays on, next to the missing map or not", (level) => {
     const { store, r } = menuAt(level);
     expect(r.start()).toBe(true);
     expect(r.game().curTmx).toBe(level);
-    expect(power(store)).toBe(6);
+    expect(power(store)).toBe(4);
     r.play(900);
     expect(r.game().getMap()).not.toBeNull();
   });
@@ -78,5 +87,21 @@ describe("one map and one content file missing", () => {
     hero.x = x0 + width - 100;
     stepFrames(60);
     expect(game.distance[7]).toBeDefined();
+  });
+});
+
+describe("a missing price table and a broken animation table", () => {
+  it("the menu still shows the balances and hears its events; the run starts and the dog wakes", () => {
+    const { store, r } = menuAt(3, root2);
+    const label = r.menu().getChildByName("powerLabel")!.getComponent(Label)!;
+    expect(label.string).toBe("5/7");
+    ploven_loadData.Inst().localData.power = 2;
+    ploven_Event.emit("powerData");
+    expect(label.string).toBe("2/7");
+    expect(errors.some((e) => e.includes("gemData"))).toBe(true);
+    expect(errors.some((e) => e.includes('"animData"'))).toBe(true);
+    expect(r.start()).toBe(true);
+    expect(power(store)).toBe(1);
+    r.play(300);
   });
 });

@@ -65,13 +65,15 @@ export class ploven_menu extends Component {
     }
     this.data.init(() => {
       this.lvm.loadJson("animData");
-      this.lvm.loadJson("gemData", () => {
+      const ready = () => {
         this.data.gemArray = [];
         for (const row of this.data.gemData ?? []) this.data.gemArray[Number(row.id)] = row;
         if (!this.isValid) return;
         this.receiveEvent();
         this.showpowerData();
-      });
+      };
+      // without its price table the menu still shows the balances and hears its events
+      this.lvm.loadJson("gemData", ready, ready);
     });
     ploven_music.Inst.playMusic(ploven_enemuConfig.music.introV3, true);
     if (this.data.enterLevelUI) {
