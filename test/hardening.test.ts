@@ -43,11 +43,11 @@ describe("the game scene when something is missing", () => {
 
   it("createTmx answers with the map's prefab, also when the map is already there", () => {
     const r = startRun({ 0: map(0) });
-    let got: unknown = "none";
-    r.game.createTmx(0, (p) => {
-      got = p;
+    let got: unknown[] = [];
+    r.game.createTmx(0, (p, existing) => {
+      got = [p, existing];
     });
-    expect(got).toBe(ploven_localValueManager.Inst().prefabTmx.tmx0);
+    expect(got).toEqual([ploven_localValueManager.Inst().prefabTmx.tmx0, r.map(0)!.node]);
   });
 
   it.each([

@@ -26,8 +26,8 @@ export interface AssetSource {
 
 export interface KeyValueStore {
   getItem(key: string): string | null;
-  /** true when the value is kept for good; false when it could only be kept for this session */
-  setItem(key: string, value: string): boolean;
+  /** false when the value could only be kept for this session (nothing or true: kept) */
+  setItem(key: string, value: string): boolean | void;
   removeItem(key: string): void;
   clear(): void;
   keys(): string[];

@@ -318,13 +318,16 @@ export class ploven_game extends Component {
 
   // ---- streaming, tracking, camera ----
 
-  /** The prefab of map i (also when its node is already there); onFail when it cannot be loaded. */
-  createTmx(i: number, done: (prefab: Prefab) => void, onFail?: () => void): void {
+  /**
+   * The prefab of map i, and its node when the Canvas already has it (its game set to the controller);
+   * onFail when the map cannot be loaded.
+   */
+  createTmx(i: number, done: (prefab: Prefab, existing: Node | null) => void, onFail?: () => void): void {
     const existing = this.mapOf(i);
     if (existing) existing.game = this;
     ploven_localValueManager.Inst().loadTmxPrefab(
       `tmx${i}`,
-      (prefab) => done(prefab),
+      (prefab) => done(prefab, existing?.node ?? null),
       () => onFail?.(),
     );
   }

@@ -105,7 +105,7 @@ function keepAside(key: string, text: string): boolean {
     if (there === text && !sessionOnly.has(side)) return true;
     if (there !== null && there !== text) continue;
     try {
-      const kept = store.setItem(side, text) === true && store.getItem(side) === text;
+      const kept = store.setItem(side, text) !== false && store.getItem(side) === text;
       if (kept) sessionOnly.delete(side);
       else sessionOnly.add(side);
       return kept;
