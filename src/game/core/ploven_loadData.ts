@@ -96,24 +96,24 @@ export function asideKey(key: string, n: number): string {
 /** Side keys whose copy storage kept for this session only: they count as not kept until a write sticks. */
 const sessionOnly = new Set<string>();
 
-/** Keeps a stored text aside without overwriting an earlier copy; false when storage would not keep it. */
-function keepAside(key: string, text: string): boolean {
+/** Keeps a stored text aside without overwriting an earlier copy: the side key, or null when storage would not. */
+function keepAside(key: string, text: string): string | null {
   const store = sys.localStorage;
   for (let n = 1; n <= MAX_CORRUPT_COPIES; n++) {
     const side = asideKey(key, n);
     const there = store.getItem(side);
-    if (there === text && !sessionOnly.has(side)) return true;
+    if (there === text && !sessionOnly.has(side)) return side;
     if (there !== null && there !== text) continue;
     try {
       const kept = store.setItem(side, text) !== false && store.getItem(side) === text;
       if (kept) sessionOnly.delete(side);
       else sessionOnly.add(side);
-      return kept;
+      return kept ? side : null;
     } catch {
-      return false;
+      return null;
     }
   }
-  return false;
+  return null;
 }
 
 type Check = (v: unknown) => boolean;
@@ -157,7 +157,10 @@ export function repairSaveRecord(
   for (const name of ["guide", "music", "sound", "shock", "fullPower"] as const) field(name, when(isBool));
   field("level", (v) => (isInt(v) ? Math.min(Math.max(v as number, 0), maxLevel) : undefined));
   field("curPlayer", when(isCount));
-  field("player", (v) => (Array.isArray(v) && v.length > 0 && v.every(isCount) ? v : undefined));
+  field("player", (v) => {
+    const owned = Array.isArray(v) ? v.filter(isCount) : [];
+    return owned.length > 0 ? owned : undefined;
+  });
   for (const name of ["jewel", "power", "powerTime"] as const) field(name, when(isCount));
   field("allPower", (v) => (isCount(v) && (v as number) > 0 ? v : undefined));
   field("operation", (v) => (v === 0 || v === 1 ? v : undefined));
@@ -165,7 +168,7 @@ export function repairSaveRecord(
   for (const name of ["clockFlag", "specialLevel", "unLockLevel", "pageAdLockTime"] as const) field(name, flagList);
   // a level clamped into range still counts as repaired
   if (Object.hasOwn(stored, "level") && record.level !== stored.level && !bad.includes("level")) bad.push("level");
-  for (const name of ["gem", "clockFlag", "specialLevel", "unLockLevel", "pageAdLockTime"] as const)
+  for (const name of ["player", "gem", "clockFlag", "specialLevel", "unLockLevel", "pageAdLockTime"] as const)
     if (
       !bad.includes(name) &&
       Object.hasOwn(stored, name) &&
@@ -281,7 +284,7 @@ export class ploven_loadData {
   SaveData(): void {
     if (!this.localData) return;
     if (this.unkeptOriginal !== null) {
-      if (!keepAside(STORAGE_USERDATA, this.unkeptOriginal)) return;
+      if (keepAside(STORAGE_USERDATA, this.unkeptOriginal) === null) return;
       this.unkeptOriginal = null;
     }
     try {
@@ -296,7 +299,7 @@ export class ploven_loadData {
     const kept = keepAside(key, text);
     console.error(
       kept
-        ? `stored "${key}" ${what}; the old text is kept in "${key}${STORAGE_CORRUPT_SUFFIX}"`
+        ? `stored "${key}" ${what}; the old text is kept in "${kept}"`
         : `stored "${key}" ${what}; storage would not keep a copy, so the old text is left in place`,
     );
     if (!kept && key === STORAGE_USERDATA) this.unkeptOriginal = text;

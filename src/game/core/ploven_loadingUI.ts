@@ -33,6 +33,7 @@ export function openLoadingOverlay(spendEnergy: boolean): boolean {
   const scene = director.getScene();
   if (!pf || !scene) {
     console.error("the loading overlay is not loaded");
+    ploven_localValueManager.Inst().showToast(MAP_FAILED_TOAST);
     return false;
   }
   const overlay = instantiate(pf);
