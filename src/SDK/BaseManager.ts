@@ -1,5 +1,6 @@
 import { getFrameSize, Node, random, timers } from "../engine";
 import { buildSettings } from "./buildSettings";
+import * as compliance from "./complianceScreens";
 import { KEY_IS_SHENHE, KEY_OPEN_HEAKTGADVICE } from "./HostBridgeKeys";
 import "./md5";
 import { SdkAdConfigData } from "./SdkAdConfigData";
@@ -116,6 +117,10 @@ export class BaseManager {
   /** number sent as the request header "platform"; channels that have one set it */
   platform: number | undefined = undefined;
   dataVersion = 0;
+  /** the real-name check is on unless a channel turns it off */
+  isVerified: boolean | undefined = undefined;
+  /** consent mode: 0 ends the game on refusal; unset lets the game go on without consent */
+  isProtocol: number | undefined = undefined;
   _adData: Rec | null = null;
 
   /** ms before the start-up is over, chosen by `init` */
@@ -376,8 +381,13 @@ export class BaseManager {
     record?.callBack?.();
   }
   saveImageToPhotosAlbum(..._args: unknown[]): void {}
-  hideISBN(): void {}
-  showUserAgreement(..._args: unknown[]): void {}
+  hideISBN(): void {
+    compliance.hideISBN(this);
+  }
+  /** Agreement and privacy buttons under `record.node`. */
+  showUserAgreement(record?: Rec): void {
+    compliance.showUserAgreement(this, record ?? {});
+  }
   /** The channel's hook for the online configuration; the base keeps its defaults. */
   setOnlineData(_data?: SdkOnlineData): void {}
   /**
@@ -445,7 +455,10 @@ export class BaseManager {
     record?.destroyCallBack?.();
     return false;
   }
-  showISBN(..._args: unknown[]): void {}
+  /** The approval-number strip, while `_ISBN` holds a text. */
+  showISBN(record?: Rec): void {
+    compliance.showISBN(this, record ?? {});
+  }
   /** Fire-and-forget JSON POST with the common headers; the answer, errors and time-outs are ignored. */
   setDataForHttpPust(url?: string, body?: unknown): void {
     if (serverClosed() || !url) return;
@@ -503,9 +516,18 @@ export class BaseManager {
   showNativeAd_4(..._args: unknown[]): boolean {
     return false;
   }
-  Verified(..._args: unknown[]): void {}
-  showAge(_record?: Rec): void {}
-  showYinsixieyi(..._args: unknown[]): void {}
+  /** The real-name check (native hosts). */
+  Verified(): void {
+    compliance.Verified(this);
+  }
+  /** The age badge under `record.node`. */
+  showAge(record?: Rec): void {
+    compliance.showAge(record);
+  }
+  /** The consent gate, then the real-name check. */
+  showYinsixieyi(): void {
+    compliance.showYinsixieyi(this, () => this.Verified());
+  }
   showTemplateAD(): void {}
   showCamera(_option?: unknown): void {}
   showPhotoAlbum(_option?: unknown): void {}
