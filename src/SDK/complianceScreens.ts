@@ -82,10 +82,10 @@ function pictureNode(name: string, path: string, x: number, y: number, color: Co
   return n;
 }
 
-function caption(parent: Node, text: string, x: number, size = 24): void {
+function caption(parent: Node, text: string, x: number, y: number, size = 24): void {
   const n = new Node("caption");
   n.group = parent.group;
-  n.x = x;
+  n.setPosition(x, y);
   const l = n.addComponent(Label);
   l.fontSize = size;
   l.lineHeight = size + 6;
@@ -113,7 +113,7 @@ export function showUserAgreement(m: ComplianceHost, record: Rec = {}): Node | n
     a.addComponent(Button);
     tarvex_addTouchEvent(a, openDoc("1"));
     box.addChild(a);
-    caption(a, "用户协议", 0, 16);
+    caption(a, "用户协议", 0, -30, 14);
     return box;
   }
   box.addChild(pictureNode("userBg", "native/userBg.png", -72, y, new Color(255, 255, 255)));
@@ -126,7 +126,7 @@ export function showUserAgreement(m: ComplianceHost, record: Rec = {}): Node | n
     n.addComponent(Button);
     tarvex_addTouchEvent(n, openDoc(type));
     box.addChild(n);
-    caption(n, text, 80);
+    caption(n, text, 80, 0);
   }
   return box;
 }
