@@ -11,3 +11,4 @@ import "./popups/GameMiddleDialog";
 import "./popups/GameRankActivity";
 import "./popups/GiftPrefab";
 import "./popups/RoundMiddleDialog";
+import "./tarvex_oppoNativeAdSdk";

@@ -3,6 +3,8 @@ import { addButton, addText, makePanel } from "../platform/overlay";
 import { CONSENT_PREFAB, huawei_yinsixieyi } from "./huawei_yinsixieyi";
 import { openSdkPrefab } from "./openSdkPrefab";
 import { tarvex_showLog } from "./SdkUtils";
+import { tarvex_ondestroy } from "./tarvex_ondestroy";
+import { type CrossGameEntry, gameTile } from "./tarvex_qGamemoreGame_more";
 import { VIEWER_PREFAB, yinsiBody } from "./yinsiBody";
 
 // The SDK's own screens sit above every game node.
@@ -154,9 +156,63 @@ export function showBodyYS(type?: string | number): void {
   });
 }
 
-/** Cross-promotion matrix after a level. No promotion data exists yet, so it closes at once. */
-export function showWechatMatrix(callback?: () => void, _isWin?: boolean): void {
-  callback?.();
+/**
+ * The WeChat cross-promotion matrix after a level: the bound manager's games in a panel; `callback` runs once
+ * when it closes (at once when there is nothing to show it on).
+ */
+export function showWechatMatrix(callback?: () => void, isWin?: boolean): Node | null {
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    callback?.();
+  };
+  const p = panel("tarvex_wechatMatrix", 200);
+  if (!p) {
+    finish();
+    return null;
+  }
+  const m = (
+    globalThis as {
+      tarvex_SdkManager?: {
+        instance?: { getAdData?: (id?: unknown) => unknown[]; qGMore_biz_morePlay?: unknown } | null;
+      };
+    }
+  ).tarvex_SdkManager?.instance;
+  const games = (m?.getAdData?.(m.qGMore_biz_morePlay) ?? []) as CrossGameEntry[];
+  // a matrix that goes with its scene still answers its caller
+  p.addComponent(tarvex_ondestroy).onGone = finish;
+  const c = card(p, 640, 860);
+  text(c, isWin ? "过关啦！试试这些游戏" : "再来一局，或者试试这些游戏", 370, 34);
+  games.slice(0, 9).forEach((g, i) => {
+    const t = gameTile(g, i, 140);
+    t.setPosition(((i % 3) - 1) * 190, 220 - Math.floor(i / 3) * 200);
+    c.addChild(t);
+  });
+  if (!games.length) text(c, "暂无推荐的游戏", 0, 28);
+  button(c, "continue", "继续游戏", 0, -360, () => {
+    if (p.isValid) p.destroy();
+    finish();
+  });
+  return p;
+}
+
+/** The rate prompt of the native hosts: "rate" and "later" each close it and answer once. */
+export function tarvex_native_praiseDialogPrefab(onRate?: () => void, onLater?: () => void): Node | null {
+  const p = panel("tarvex_praiseDialog", 160);
+  if (!p) return null;
+  const c = card(p, 580, 420);
+  text(c, "喜欢这个游戏吗？", 130, 36);
+  text(c, "给我们一个好评，鼓励我们做得更好！", 40, 26, 500);
+  button(c, "rate", "去评价", 130, -120, () => {
+    if (p.isValid) p.destroy();
+    onRate?.();
+  });
+  button(c, "later", "以后再说", -130, -120, () => {
+    if (p.isValid) p.destroy();
+    onLater?.();
+  });
+  return p;
 }
 
 export const tarvex_interface = {
@@ -167,5 +223,6 @@ export const tarvex_interface = {
   showYSXY,
   showBodyYS,
   showWechatMatrix,
+  tarvex_native_praiseDialogPrefab,
 };
 export default tarvex_interface;
