@@ -154,5 +154,9 @@ export async function startSdkServer(replies: Record<string, Reply> = {}, port =
 // `npx tsx test/sdkServer.ts [port]` serves the default answers for local play
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   const s = await startSdkServer({}, Number(process.argv[2] ?? 8787));
-  console.log(`SDK test server on ${s.url}`);
+  const { compileStr } = await import("../src/SDK/SdkUtils");
+  console.log(`SDK test server on ${s.url}; start the game against it with:`);
+  console.log(
+    `VITE_SDK_SERVER_URL=${s.url} VITE_SDK_LOGIN_BASE_URL='${compileStr(s.url)}' VITE_SDK_BUILD_ID=0123456789abcdef01234567 npm start`,
+  );
 }

@@ -1,4 +1,4 @@
-import { getFrameSize, Node, random, timers } from "../engine";
+import { getFrameSize, Node, random, resources, SpriteFrame, timers } from "../engine";
 import { buildSettings } from "./buildSettings";
 import * as compliance from "./complianceScreens";
 import * as cross from "./crossPromotion";
@@ -677,7 +677,15 @@ export class BaseManager {
     return this.showMoreGameMiddle(record, this.qGMore_biz_dialogPlay3, 2);
   }
   showInstallShortcutDialog(): void {}
-  getOnlineSpriteFrame(_url?: string, _callback?: Callback): void {}
+  /** A remote picture as a sprite frame; the callback gets null when it could not be loaded. */
+  getOnlineSpriteFrame(url?: string, callback?: (frame: SpriteFrame | null) => void): void {
+    const u = String(url ?? "");
+    if (!/^https?:\/\//.test(u)) {
+      callback?.(null);
+      return;
+    }
+    resources.loadRemote(u, (err, tex) => callback?.(err || !tex ? null : SpriteFrame.fromTexture(tex)));
+  }
   savePhotoAlbum(_uri?: string, callback?: (result: { err?: unknown }) => void): void {
     callback?.({ err: "not supported on this channel" });
   }
