@@ -58,3 +58,12 @@ describe("without a running scene", () => {
     expect([agreed.mock.calls.length, fail.mock.calls.length]).toEqual([0, 1]);
   });
 });
+
+it("the texts on the white cards are drawn dark, so they can be read", () => {
+  startGame();
+  director.runScene(new Scene("s"));
+  const p = showModal({ title: "标题", content: "内容" })!;
+  const texts = p.getChildByName("card")!.children.filter((c) => c.name === "text");
+  expect(texts.length).toBe(2);
+  for (const t of texts) expect(t.color.r + t.color.g + t.color.b).toBeLessThan(300);
+});

@@ -31,8 +31,11 @@ function panel(name: string, alpha = 160): Node | null {
   return makePanel(name, Z_PANEL, alpha);
 }
 
+/** Text on the white cards is dark; on the bare dimmed panel it stays light. */
 function text(parent: Node, s: string, y: number, size: number, wrapWidth = 0): Label {
-  return addText(parent, s, y, size, wrapWidth);
+  const l = addText(parent, s, y, size, wrapWidth);
+  if (parent.name === "card") l.node.color = new Color(60, 40, 20);
+  return l;
 }
 
 function button(parent: Node, name: string, caption: string, x: number, y: number, onClick: () => void): Node {
