@@ -279,3 +279,18 @@ describe("the fallback manager's common handling", () => {
     expect(m.projectTestSwitch).toBe(audit);
   });
 });
+
+it("a host whose transport throws fails the request once instead of throwing", async () => {
+  const { setHttpTransport } = await import("../engine");
+  setHttpTransport(() => {
+    throw new Error("no fetch here");
+  });
+  try {
+    const done = vi.fn();
+    expect(() => httpRequest({ url: "http://127.0.0.1:9/x" }, done)).not.toThrow();
+    await until(() => done.mock.calls.length > 0);
+    expect(done.mock.calls).toEqual([[{ ok: false, status: 0, text: "", reason: "no fetch here" }]]);
+  } finally {
+    setHttpTransport(null);
+  }
+});

@@ -105,7 +105,14 @@ export class HttpRequest {
       queueMicrotask(() => settle(() => this.onerror?.(`bad URL (${(e as Error).message})`)));
       return;
     }
-    transport(this.method, url.href, { ...this.headers }, body ?? undefined, controller.signal).then(
+    let pending: Promise<HttpAnswer>;
+    try {
+      pending = transport(this.method, url.href, { ...this.headers }, body ?? undefined, controller.signal);
+    } catch (e) {
+      // a host without a usable transport fails the request, never the caller
+      pending = Promise.reject(e);
+    }
+    pending.then(
       (a) => {
         settle(() => {
           this.status = a.status;
