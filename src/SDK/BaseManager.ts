@@ -1,12 +1,27 @@
-import { getFrameSize, Node, random, timers } from "../engine";
+import { getFrameSize, Node, random, resources, SpriteFrame, timers } from "../engine";
 import { buildSettings } from "./buildSettings";
+import * as compliance from "./complianceScreens";
+import * as cross from "./crossPromotion";
 import { KEY_IS_SHENHE, KEY_OPEN_HEAKTGADVICE } from "./HostBridgeKeys";
 import "./md5";
 import { SdkAdConfigData } from "./SdkAdConfigData";
 import "./SdkData";
 import type { SdkInitOptions } from "./SdkInitOptions";
-import { buildUrl, escapeForRequest, getTimeDay, tarvex_showLog } from "./SdkUtils";
+import {
+  type AdData,
+  asNumber,
+  cacheHolds,
+  readOnlineAnswer,
+  readOnlineCache,
+  type SdkOnlineData,
+  storeOnlineData,
+  takeCachedOnlineData,
+} from "./SdkOnlineData";
+import { buildUrl, escapeForRequest, getTimeDay, jsonForHeader, tarvex_showLog, uncompileStr } from "./SdkUtils";
 import { exposeGlobals } from "./sdkGlobals";
+import { type HeaderSink, HTTP_TIMEOUT_MS, httpRequest } from "./tarvex_http";
+import { showToast } from "./tarvex_interface";
+import type { CrossGameEntry } from "./tarvex_qGamemoreGame_more";
 import { tarvex_Userdefault } from "./tarvex_Userdefault";
 import { Userdefault } from "./Userdefault";
 
@@ -31,9 +46,11 @@ export const STARTUP_DELAY_HUAWEI_MS = 5000;
 /** Channel strings whose login requests keep the old URL form. */
 const OLD_LOGIN_CHANNELS = ["native", "nativeIos", "web"];
 
-/** Something that takes request headers (an XMLHttpRequest or a test double). */
-export interface HeaderSink {
-  setRequestHeader(name: string, value: string): void;
+export type { HeaderSink } from "./tarvex_http";
+
+/** The facade's switch that keeps every JSON POST on the device. */
+function serverClosed(): boolean {
+  return (globalThis as { tarvex_SdkManager?: { serverClose?: unknown } }).tarvex_SdkManager?.serverClose === true;
 }
 
 /**
@@ -104,6 +121,34 @@ export class BaseManager {
   /** number sent as the request header "platform"; channels that have one set it */
   platform: number | undefined = undefined;
   dataVersion = 0;
+  // online settings the common part of the configuration fills
+  _showSysSpotTime = 0;
+  _showVdDialogNum = 0;
+  canShowShortcut = false;
+  autoVideoLevelConfig: Rec | undefined = undefined;
+
+  // cross-promotion: games, switches, placement ids and the views made last
+  qGMoreGameData: CrossGameEntry[] = [];
+  qGMore_mainSwitch = false;
+  qGMore_bannerPlay = false;
+  qGMore_iconPlay = false;
+  qGMore_dialogPlay = false;
+  qGMore_dialogPlay2 = false;
+  qGMore_isRun = false;
+  qGMore_refreshTime = 0;
+  qGMore_biz_floatPlay: unknown = undefined;
+  qGMore_biz_bannerPlay: unknown = undefined;
+  qGMore_biz_morePlay: unknown = undefined;
+  qGMore_biz_dialogPlay: unknown = undefined;
+  qGMore_biz_dialogPlay2: unknown = undefined;
+  qGMore_biz_dialogPlay3: unknown = undefined;
+  qGMore_biz_iconPlay: unknown = undefined;
+  moreGameBanner: Node | null = null;
+  baseMiddleNode: Node | null = null;
+  /** the real-name check is on unless a channel turns it off */
+  isVerified: boolean | undefined = undefined;
+  /** consent mode: 0 ends the game on refusal; unset lets the game go on without consent */
+  isProtocol: number | undefined = undefined;
   _adData: Rec | null = null;
 
   /** ms before the start-up is over, chosen by `init` */
@@ -142,7 +187,8 @@ export class BaseManager {
 
     const oldMode = OLD_LOGIN_CHANNELS.includes(this.getSysPlatform_string());
     SdkAdConfigData.tarvex_loginUrl = oldMode ? "old" : "new";
-    this.loginBaseUrl = oldMode ? undefined : buildSettings.sdkLoginBaseUrl;
+    // the build keeps the login address scrambled; an unreadable one leaves it unset
+    this.loginBaseUrl = oldMode ? undefined : uncompileStr(buildSettings.sdkLoginBaseUrl) || undefined;
     this.trackBaseUrl = this.loginBaseUrl;
 
     this._beginGameTime = Math.floor(this.getCurrTime() / 1000);
@@ -165,6 +211,10 @@ export class BaseManager {
     this.closeGamePortalaAd = true;
     this.closeChickNative = false;
     this.closeIconNative = false;
+
+    // only the fallback manager starts the fetch here; channel managers ask for it at their own moment
+    if (Object.getPrototypeOf(this) === BaseManager.prototype && SdkAdConfigData.oppoGetOnlineDataId)
+      this.initOnlineData();
   }
 
   /** The start-up is over: from now on `isInitOver()` is true, and the game hears it once. */
@@ -328,18 +378,24 @@ export class BaseManager {
   installShortcut(..._args: unknown[]): void {}
   showRecommendAwardIcon(_record?: Rec): void {}
   showMoreGameByIcon(_record?: Rec): void {}
-  /** Cross-promotion strip; no promotion data yet. */
-  showMoreGameByBanner(_record?: Rec): void {}
-  showMoreGameMiddle(..._args: unknown[]): boolean {
-    return false;
+  /** The more-game strip; the system banner where there is nothing to promote (when `fallback`). */
+  showMoreGameByBanner(record?: Rec, fallback = true): boolean {
+    return cross.showMoreGameByBanner(this, record ?? {}, fallback !== false);
+  }
+  /** A middle panel of a placement's games; true only when one was placed. */
+  showMoreGameMiddle(record?: Rec, placementId?: unknown, index = 0): boolean {
+    return cross.showMoreGameMiddle(this, record ?? {}, placementId, index);
   }
   showNativeHideBanner(..._args: unknown[]): void {}
   /** Online switches (the whole gameConfig). */
   setSwitchData(config?: Rec | null): void {
     if (config && typeof config === "object") this.switchSetHttpData = { ...config };
   }
-  setAdData(data?: Rec | null): void {
-    if (data && typeof data === "object") this._adData = data;
+  /** The games, switches and placements of cross-promotion. */
+  setAdData(data?: AdData | Rec | null): void {
+    if (!data || typeof data !== "object") return;
+    this._adData = data;
+    cross.setAdData(this, data);
   }
   getSysPlatform_string(): string {
     return "base";
@@ -363,11 +419,98 @@ export class BaseManager {
     record?.callBack?.();
   }
   saveImageToPhotosAlbum(..._args: unknown[]): void {}
-  hideISBN(): void {}
-  showUserAgreement(..._args: unknown[]): void {}
-  setOnlineData(_data?: Rec): void {}
-  /** Online configuration; fetched once the SDK has its HTTP client. */
-  initOnlineData(): void {}
+  hideISBN(): void {
+    compliance.hideISBN(this);
+  }
+  /** Agreement and privacy buttons under `record.node`. */
+  showUserAgreement(record?: Rec): void {
+    compliance.showUserAgreement(this, record ?? {});
+  }
+  /**
+   * The channel's hook for the online configuration. Bound as the fallback manager (no channel), the base
+   * applies the common part; channel managers override it with their own keys.
+   */
+  setOnlineData(data?: SdkOnlineData): void {
+    this.applyCommonOnlineData(data, 1);
+  }
+  /**
+   * The part every channel shares: audit mode from `serverVersion` against the build's version, the
+   * `gameConfig` keys named for the base (and no others), the switches, and the cross-promotion record.
+   */
+  applyCommonOnlineData(data: SdkOnlineData | null | undefined, buildVersion: number): void {
+    if (!data || typeof data !== "object") return;
+    const gc = data.gameConfig;
+    if (gc && typeof gc === "object") {
+      const sv = asNumber(gc.serverVersion);
+      if (sv !== undefined) this.projectTestSwitch = sv < buildVersion;
+      const num = (key: string, set: (n: number) => void) => {
+        const n = asNumber(gc[key]);
+        if (n !== undefined) set(n);
+      };
+      num("spot_Interval", (n) => (this._showSysSpotTime = n));
+      num("installShortcutIntervalTime", (n) => (this._installShortcutTime = n));
+      num("starShowSpotTime", (n) => (this._showSpotStartTime = n));
+      num("showVdDialogNum", (n) => (this._showVdDialogNum = n));
+      if (!gc.closeShortcut) this.canShowShortcut = true;
+      if (gc.nativeAdLoadServerRes != null)
+        (globalThis as { _SDKNativeAdLoadServerRes?: boolean })._SDKNativeAdLoadServerRes = !!gc.nativeAdLoadServerRes;
+      if (gc.autoVideoLevelConfig && typeof gc.autoVideoLevelConfig === "object")
+        this.autoVideoLevelConfig = { ...(gc.autoVideoLevelConfig as Rec) };
+      this.setSwitchData(gc);
+    }
+    const ad: AdData = {};
+    if (gc?.theme) ad.theme = gc.theme;
+    if (data.crossSwitch) ad.crossSwitch = data.crossSwitch;
+    if (data.bizData) ad.bizData = data.bizData;
+    if (data.recommendGameData) ad.ad_datas = data.recommendGameData;
+    this.setAdData(ad);
+  }
+  /**
+   * Online configuration: the cached copy while its window holds, else a GET to the SDK server. Whatever
+   * arrives is checked first; a corrupt or misshapen record is logged and the manager keeps its defaults.
+   */
+  initOnlineData(): void {
+    if (!SdkAdConfigData.oppoGetOnlineDataId) {
+      showToast("没有填写qgID");
+      return;
+    }
+    const cache = readOnlineCache();
+    const nowSec = this.getCurrTime() / 1000;
+    if (cacheHolds(cache, nowSec)) {
+      const cached = takeCachedOnlineData();
+      if (cached) {
+        this._applyOnline(cached, "cache");
+        return;
+      }
+    }
+    this.dataVersion = cache.version;
+    httpRequest({ url: this.getLoginUrl(), headers: (r) => this.setHttpHeader(r) }, (res) => {
+      if (!res.ok) {
+        tarvex_showLog(`online configuration: no answer (${res.reason}); defaults kept`);
+        return;
+      }
+      this._onOnlineAnswer(res.text);
+    });
+  }
+  /** The server's answer to the online-configuration request. */
+  _onOnlineAnswer(text: string): void {
+    const a = readOnlineAnswer(text);
+    if (!a.ok) {
+      console.warn(`online configuration: answer not used (${a.reason}); defaults kept`);
+      return;
+    }
+    storeOnlineData(a.data, a.version, this.getCurrTime() / 1000, a.span);
+    this.dataVersion = a.version;
+    this._applyOnline(a.data, "server");
+  }
+  private _applyOnline(data: SdkOnlineData, from: string): void {
+    try {
+      this.setOnlineData(data);
+    } catch (e) {
+      // a channel's handler that fails must not take the start-up down with it
+      console.error(`online configuration from ${from}: setOnlineData failed`, e);
+    }
+  }
   getScreenshot(): Node {
     return new Node();
   }
@@ -387,9 +530,22 @@ export class BaseManager {
     record?.destroyCallBack?.();
     return false;
   }
-  showISBN(..._args: unknown[]): void {}
-  /** JSON POST; nothing is sent until the SDK has its HTTP client. */
-  setDataForHttpPust(_url?: string, _body?: unknown): void {}
+  /** The approval-number strip, while `_ISBN` holds a text. */
+  showISBN(record?: Rec): void {
+    compliance.showISBN(this, record ?? {});
+  }
+  /** Fire-and-forget JSON POST with the common headers; the answer, errors and time-outs are ignored. */
+  setDataForHttpPust(url?: string, body?: unknown): void {
+    if (serverClosed() || !url) return;
+    let text: string;
+    try {
+      text = typeof body === "string" ? body : JSON.stringify(body ?? {});
+    } catch {
+      tarvex_showLog("setDataForHttpPust: body cannot be sent as JSON");
+      return;
+    }
+    httpRequest({ method: "POST", url, body: text, timeoutMs: HTTP_TIMEOUT_MS, headers: (r) => this.setHttpHeader(r) });
+  }
   /** The common request headers; outside values are escaped. */
   setHttpHeader(request: HeaderSink): void {
     const native = this.getNativeSys();
@@ -398,7 +554,7 @@ export class BaseManager {
     if (this.platform !== undefined) request.setRequestHeader("platform", String(this.platform));
     request.setRequestHeader("umid", escapeForRequest(SdkAdConfigData.oppoGetOnlineDataId));
     request.setRequestHeader("uuid", escapeForRequest(globalThis.openid_uuid));
-    request.setRequestHeader("device", JSON.stringify(this.getDeviceInfo()));
+    request.setRequestHeader("device", jsonForHeader(this.getDeviceInfo()));
   }
   getDeviceInfo(): Rec {
     const me = this as unknown as Rec;
@@ -435,9 +591,18 @@ export class BaseManager {
   showNativeAd_4(..._args: unknown[]): boolean {
     return false;
   }
-  Verified(..._args: unknown[]): void {}
-  showAge(_record?: Rec): void {}
-  showYinsixieyi(..._args: unknown[]): void {}
+  /** The real-name check (native hosts). */
+  Verified(): void {
+    compliance.Verified(this);
+  }
+  /** The age badge under `record.node`. */
+  showAge(record?: Rec): void {
+    compliance.showAge(record);
+  }
+  /** The consent gate, then the real-name check. */
+  showYinsixieyi(): void {
+    compliance.showYinsixieyi(this, () => this.Verified());
+  }
   showTemplateAD(): void {}
   showCamera(_option?: unknown): void {}
   showPhotoAlbum(_option?: unknown): void {}
@@ -448,25 +613,34 @@ export class BaseManager {
 
   // ---- operations the channel managers call on the base ----
 
-  /** Cross-promotion entries of a placement; none until promotion data arrives. */
-  getAdData(_placementId?: unknown): unknown[] {
-    return [];
+  /** Cross-promotion entries of a placement. */
+  getAdData(placementId?: unknown): CrossGameEntry[] {
+    return cross.getAdData(this, placementId);
   }
-  /** URL of the online-configuration request; "" while the build has no login base URL. */
+  /** URL of the online-configuration request; "" while the build names no server. */
   getLoginUrl(): string {
-    return buildUrl(this.loginBaseUrl, "/online", {
+    return buildUrl(this.loginBaseUrl || buildSettings.sdkServerUrl, "/online", {
       umid: SdkAdConfigData.oppoGetOnlineDataId,
       uuid: globalThis.openid_uuid,
       channel: this.getSysPlatform_string(),
       version: this.dataVersion,
     });
   }
-  /** GET; the SDK has no HTTP client yet, so the callback is not called (as for a failed request). */
-  setDataForHttpGet(url?: string, _callback?: (text: string) => void): void {
-    this._track("http-get (no client)", String(url ?? "").split("?")[0]);
+  /**
+   * GET with the common headers; `callback` gets the answer's text for a 200 to 399 answer, `onFail` the
+   * reason otherwise (no address, an error status, a network error, a time-out). No retry.
+   */
+  setDataForHttpGet(url?: string, callback?: (text: string) => void, onFail?: (reason: string) => void): void {
+    httpRequest({ url: String(url ?? ""), headers: (r) => this.setHttpHeader(r) }, (res) => {
+      if (res.ok) callback?.(res.text);
+      else {
+        tarvex_showLog(`GET ${String(url ?? "").split("?")[0]} failed: ${res.reason}`);
+        onFail?.(res.reason);
+      }
+    });
   }
-  setDataForHttp(url?: string, callback?: (text: string) => void): void {
-    this.setDataForHttpGet(url, callback);
+  setDataForHttp(url?: string, callback?: (text: string) => void, onFail?: (reason: string) => void): void {
+    this.setDataForHttpGet(url, callback, onFail);
   }
   setLevelTrack(level?: unknown, mode?: unknown, action?: unknown): void {
     this._track("level", level, mode, action);
@@ -489,17 +663,29 @@ export class BaseManager {
   hideMoreGameIcon(): void {}
   showMoreGameSide(_record?: Rec): void {}
   hideMoreGameSide(): void {}
-  showMoreGameMiddle_one(_record?: Rec): boolean {
-    return false;
+  /** One row, two rows and three rows of the first, second and third panel placements, while switched on. */
+  showMoreGameMiddle_one(record?: Rec): boolean {
+    if (!this.qGMore_mainSwitch || !this.qGMore_dialogPlay) return false;
+    return this.showMoreGameMiddle(record, this.qGMore_biz_dialogPlay, 0);
   }
-  showMoreGameMiddle_two(_record?: Rec): boolean {
-    return false;
+  showMoreGameMiddle_two(record?: Rec): boolean {
+    if (!this.qGMore_mainSwitch || !this.qGMore_dialogPlay2) return false;
+    return this.showMoreGameMiddle(record, this.qGMore_biz_dialogPlay2, 1);
   }
-  showMoreGameMiddle_three(_record?: Rec): boolean {
-    return false;
+  showMoreGameMiddle_three(record?: Rec): boolean {
+    if (!this.qGMore_mainSwitch || !this.qGMore_dialogPlay2) return false;
+    return this.showMoreGameMiddle(record, this.qGMore_biz_dialogPlay3, 2);
   }
   showInstallShortcutDialog(): void {}
-  getOnlineSpriteFrame(_url?: string, _callback?: Callback): void {}
+  /** A remote picture as a sprite frame; the callback gets null when it could not be loaded. */
+  getOnlineSpriteFrame(url?: string, callback?: (frame: SpriteFrame | null) => void): void {
+    const u = String(url ?? "");
+    if (!/^https?:\/\//.test(u)) {
+      callback?.(null);
+      return;
+    }
+    resources.loadRemote(u, (err, tex) => callback?.(err || !tex ? null : SpriteFrame.fromTexture(tex)));
+  }
   savePhotoAlbum(_uri?: string, callback?: (result: { err?: unknown }) => void): void {
     callback?.({ err: "not supported on this channel" });
   }

@@ -27,11 +27,13 @@ describe("the SDK's screens", () => {
     expect(p!.isValid).toBe(false);
   });
 
-  it("the consent panel answers after agreement", () => {
+  it("the consent dialog answers only after agreement", () => {
     const agreed = vi.fn();
-    const p = showYSXY(agreed);
+    showYSXY(agreed);
+    stepFrames(2);
+    const dialog = director.getScene()!.getChildByName("yinsixieyi")!;
     expect(agreed).not.toHaveBeenCalled();
-    tap(p, "agree");
+    dialog.getChildByPath("myNode/bg/ok")!.getComponent(Button)!.click();
     expect(agreed).toHaveBeenCalledOnce();
   });
 
@@ -45,12 +47,23 @@ describe("the SDK's screens", () => {
 });
 
 describe("without a running scene", () => {
-  it("consent answers at once and a modal answers as cancelled", () => {
+  it("consent is not taken as given, and a modal answers as cancelled", () => {
     startGame();
+    vi.spyOn(console, "log").mockImplementation(() => {});
     const agreed = vi.fn();
     const fail = vi.fn();
-    expect(showYSXY(agreed)).toBeNull();
+    showYSXY(agreed);
+    stepFrames(2);
     expect(showModal({ fail })).toBeNull();
-    expect([agreed.mock.calls.length, fail.mock.calls.length]).toEqual([1, 1]);
+    expect([agreed.mock.calls.length, fail.mock.calls.length]).toEqual([0, 1]);
   });
+});
+
+it("the texts on the white cards are drawn dark, so they can be read", () => {
+  startGame();
+  director.runScene(new Scene("s"));
+  const p = showModal({ title: "标题", content: "内容" })!;
+  const texts = p.getChildByName("card")!.children.filter((c) => c.name === "text");
+  expect(texts.length).toBe(2);
+  for (const t of texts) expect(t.color.r + t.color.g + t.color.b).toBeLessThan(300);
 });

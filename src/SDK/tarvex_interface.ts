@@ -1,9 +1,15 @@
 import { Color, director, Graphics, getVisibleSize, Label, Node, tween } from "../engine";
 import { addButton, addText, makePanel } from "../platform/overlay";
+import { CONSENT_PREFAB, huawei_yinsixieyi } from "./huawei_yinsixieyi";
+import { openSdkPrefab } from "./openSdkPrefab";
 import { tarvex_showLog } from "./SdkUtils";
+import { tarvex_ondestroy } from "./tarvex_ondestroy";
+import { type CrossGameEntry, gameTile } from "./tarvex_qGamemoreGame_more";
+import { VIEWER_PREFAB, yinsiBody } from "./yinsiBody";
 
 // The SDK's own screens sit above every game node.
 const Z_PANEL = 10000;
+const Z_SCREEN = 9999;
 const Z_TOAST = 10010;
 
 export interface ModalRecord {
@@ -25,8 +31,11 @@ function panel(name: string, alpha = 160): Node | null {
   return makePanel(name, Z_PANEL, alpha);
 }
 
+/** Text on the white cards is dark; on the bare dimmed panel it stays light. */
 function text(parent: Node, s: string, y: number, size: number, wrapWidth = 0): Label {
-  return addText(parent, s, y, size, wrapWidth);
+  const l = addText(parent, s, y, size, wrapWidth);
+  if (parent.name === "card") l.node.color = new Color(60, 40, 20);
+  return l;
 }
 
 function button(parent: Node, name: string, caption: string, x: number, y: number, onClick: () => void): Node {
@@ -124,41 +133,89 @@ export function hideLoading(): void {
 }
 
 /**
- * Privacy consent. Until the full consent screen exists this shows a minimal panel whose agree button
- * calls the callback; with no running scene the callback runs at once.
+ * Opens the privacy-consent dialog (the game is paused while it shows); `callback` runs once the player has
+ * agreed, `onRefuse` when the player refused and the game goes on. With no running scene nothing is shown and
+ * nothing is agreed.
  */
-export function showYSXY(callback?: () => void): Node | null {
-  const p = panel("tarvex_ysxy", 200);
-  if (!p) {
+export function showYSXY(callback?: () => void, onRefuse?: () => void): void {
+  if (!director.getScene()) {
+    tarvex_showLog("showYSXY: no running scene; consent not asked");
+    return;
+  }
+  openSdkPrefab(CONSENT_PREFAB, Z_SCREEN, (n) => {
+    if (!n) return;
+    director.addPersistRootNode(n);
+    (n as unknown as { okCallBack?: () => void }).okCallBack = callback;
+    const c = n.getComponent(huawei_yinsixieyi);
+    if (c) c.refuseCallBack = onRefuse ?? null;
+  });
+}
+
+/** The document viewer: type "1" the user agreement, otherwise the privacy policy. */
+export function showBodyYS(type?: string | number): void {
+  openSdkPrefab(VIEWER_PREFAB, Z_SCREEN, (n) => {
+    const v = n?.getComponent(yinsiBody);
+    if (v) v.type = type === undefined || type === null ? "" : String(type);
+  });
+}
+
+/**
+ * The WeChat cross-promotion matrix after a level: the bound manager's games in a panel; `callback` runs once
+ * when it closes (at once when there is nothing to show it on).
+ */
+export function showWechatMatrix(callback?: () => void, isWin?: boolean): Node | null {
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
     callback?.();
+  };
+  const p = panel("tarvex_wechatMatrix", 200);
+  if (!p) {
+    finish();
     return null;
   }
-  const c = card(p, 620, 460);
-  text(c, "用户协议与隐私政策", 170, 36);
-  text(c, "请阅读并同意《用户协议》和《隐私政策》后开始游戏。", 40, 28, 540);
-  button(c, "agree", "同意", 0, -150, () => {
+  const m = (
+    globalThis as {
+      tarvex_SdkManager?: {
+        instance?: { getAdData?: (id?: unknown) => unknown[]; qGMore_biz_morePlay?: unknown } | null;
+      };
+    }
+  ).tarvex_SdkManager?.instance;
+  const games = (m?.getAdData?.(m.qGMore_biz_morePlay) ?? []) as CrossGameEntry[];
+  // a matrix that goes with its scene still answers its caller
+  p.addComponent(tarvex_ondestroy).onGone = finish;
+  const c = card(p, 640, 860);
+  text(c, isWin ? "过关啦！试试这些游戏" : "再来一局，或者试试这些游戏", 370, 34);
+  games.slice(0, 9).forEach((g, i) => {
+    const t = gameTile(g, i, 140);
+    t.setPosition(((i % 3) - 1) * 190, 220 - Math.floor(i / 3) * 200);
+    c.addChild(t);
+  });
+  if (!games.length) text(c, "暂无推荐的游戏", 0, 28);
+  button(c, "continue", "继续游戏", 0, -360, () => {
     if (p.isValid) p.destroy();
-    callback?.();
+    finish();
   });
   return p;
 }
 
-/** The agreement viewer: type "1" the user agreement, otherwise the privacy policy. */
-export function showBodyYS(type?: string | number): Node | null {
-  const isAgreement = String(type ?? "") === "1";
-  const p = panel("tarvex_bodyYS", 200);
+/** The rate prompt of the native hosts: "rate" and "later" each close it and answer once. */
+export function tarvex_native_praiseDialogPrefab(onRate?: () => void, onLater?: () => void): Node | null {
+  const p = panel("tarvex_praiseDialog", 160);
   if (!p) return null;
-  const c = card(p, 640, 900);
-  text(c, isAgreement ? "用户协议" : "隐私政策", 390, 38);
-  button(c, "close", "关闭", 0, -380, () => {
+  const c = card(p, 580, 420);
+  text(c, "喜欢这个游戏吗？", 130, 36);
+  text(c, "给我们一个好评，鼓励我们做得更好！", 40, 26, 500);
+  button(c, "rate", "去评价", 130, -120, () => {
     if (p.isValid) p.destroy();
+    onRate?.();
+  });
+  button(c, "later", "以后再说", -130, -120, () => {
+    if (p.isValid) p.destroy();
+    onLater?.();
   });
   return p;
-}
-
-/** Cross-promotion matrix after a level. No promotion data exists yet, so it closes at once. */
-export function showWechatMatrix(callback?: () => void, _isWin?: boolean): void {
-  callback?.();
 }
 
 export const tarvex_interface = {
@@ -169,5 +226,6 @@ export const tarvex_interface = {
   showYSXY,
   showBodyYS,
   showWechatMatrix,
+  tarvex_native_praiseDialogPrefab,
 };
 export default tarvex_interface;
