@@ -55,7 +55,7 @@ describe("HuaweiManager start-up", () => {
   it.each([
     ["success", true],
     ["failure", false],
-  ])("the real-name login's %s decides gameLoginSuccess", (outcome, called) => {
+  ])("the real-name login's %s decides gameLoginSuccess", (_outcome, called) => {
     const ok = vi.fn();
     const { rt } = boot({}, { gameLoginSuccess: ok });
     expect(rt.arg("gameLoginWithReal")).toMatchObject({ forceLogin: 1 });
