@@ -17,7 +17,7 @@ import type { SdkInitOptions } from "../SdkInitOptions";
 import { tarvex_showLog } from "../SdkUtils";
 import { showModal } from "../tarvex_interface";
 import { tarvex_Userdefault } from "../tarvex_Userdefault";
-import { fetchGet, getText, type HttpGet, parseJson } from "./channelHttp";
+import { getText, type HttpGet, parseJson, sdkGet } from "./channelHttp";
 import { facade, host, tryCall } from "./facadeRef";
 import { PendingAnswer } from "./PendingAnswer";
 import { RETRY_COUNT_KEY } from "./QQManager";
@@ -37,7 +37,7 @@ function num(v: unknown): number | null {
 
 /** Channel manager of Toutiao mini games: system ads, screen recording and video sharing. */
 export class JinRiTouTiaoManager extends BaseManager {
-  httpGet: HttpGet = fetchGet;
+  httpGet: HttpGet = sdkGet;
 
   override projectTestSwitch = true;
   unionid = "";
@@ -128,7 +128,10 @@ export class JinRiTouTiaoManager extends BaseManager {
   }
 
   /** GET with the SDK's common headers. */
-  override setDataForHttp(url?: string, callback?: (text: string) => void, extra: Record<string, string> = {}): void {
+  override setDataForHttp(url?: string, callback?: (text: string) => void): void {
+    this.getWithHeaders(url, callback);
+  }
+  private getWithHeaders(url?: string, callback?: (text: string) => void, extra: Record<string, string> = {}): void {
     const headers: Record<string, string> = {};
     const sink: HeaderSink = { setRequestHeader: (k, v) => (headers[k] = v) };
     this.setHttpHeader(sink);
@@ -198,7 +201,7 @@ export class JinRiTouTiaoManager extends BaseManager {
       (text) => {
         const token = parseJson(text)?.access_token;
         if (typeof token !== "string" || !token) return;
-        this.setDataForHttp(`${SdkData.serverUrl}antidirt`, undefined, { Authorization: `Bearer ${token}` });
+        this.getWithHeaders(`${SdkData.serverUrl}antidirt`, undefined, { Authorization: `Bearer ${token}` });
       },
     );
   }

@@ -16,7 +16,7 @@ import type { SdkInitOptions } from "../SdkInitOptions";
 import { tarvex_showLog } from "../SdkUtils";
 import { showModal } from "../tarvex_interface";
 import { tarvex_Userdefault } from "../tarvex_Userdefault";
-import { fetchGet, getText, type HttpGet, parseJson } from "./channelHttp";
+import { getText, type HttpGet, parseJson, sdkGet } from "./channelHttp";
 import { host, tryCall } from "./facadeRef";
 import { PendingAnswer } from "./PendingAnswer";
 import { versionAtLeast } from "./versionGate";
@@ -33,12 +33,12 @@ function num(v: unknown): number | null {
 
 /** Channel manager of QQ mini games: system ads, the app box, the block ad and the desktop prompt. */
 export class QQManager extends BaseManager {
-  httpGet: HttpGet = fetchGet;
+  httpGet: HttpGet = sdkGet;
 
   bannerAd: Rec | null = null;
   levelCount = 0;
-  isVerified = false;
-  isProtocol = 1;
+  override isVerified = false;
+  override isProtocol = 1;
   /** kept in memory only */
   sessionKey = "";
   canShowAppBox = false;

@@ -21,7 +21,7 @@ import { quickGame, SdkData, tarvex } from "../SdkData";
 import type { SdkInitOptions } from "../SdkInitOptions";
 import { tarvex_showLog } from "../SdkUtils";
 import { Userdefault } from "../Userdefault";
-import { fetchGet, getText, type HttpGet, parseJson } from "./channelHttp";
+import { getText, type HttpGet, parseJson, sdkGet } from "./channelHttp";
 import { facade, host, tryCall } from "./facadeRef";
 import { PendingAnswer } from "./PendingAnswer";
 import { versionAtLeast } from "./versionGate";
@@ -73,7 +73,7 @@ function given(v: unknown): boolean {
 /** Channel manager of WeChat mini games. */
 export class WxManager extends BaseManager {
   /** the manager's own GET (reports, lists, older parameters) */
-  httpGet: HttpGet = fetchGet;
+  httpGet: HttpGet = sdkGet;
 
   already = false;
   levelCount = 0;
@@ -87,8 +87,8 @@ export class WxManager extends BaseManager {
   /** seconds */
   shareBegTime = 0;
   _shareQuery = "";
-  isVerified = false;
-  isProtocol = 1;
+  override isVerified = false;
+  override isProtocol = 1;
   custom5: Rec | null = null;
   customOne: Rec[] = [];
   leveVideoConfig: { startLevel: number; levelInterval: number } | null = null;
