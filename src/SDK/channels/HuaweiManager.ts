@@ -76,8 +76,8 @@ export class HuaweiManager extends BaseManager {
   nativeDelayDestroyTime = 0.1;
   refreshBannerTime = 60;
   canShowNativeAd = true;
-  canShowShortcut = true;
-  _showSysSpotTime = 0;
+  override canShowShortcut = true;
+  override _showSysSpotTime = 0;
   _canShowSysSpot = true;
 
   initOverF = false;

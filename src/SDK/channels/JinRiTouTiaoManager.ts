@@ -48,8 +48,8 @@ export class JinRiTouTiaoManager extends BaseManager {
   _preShareVideoTime = 0;
   _shareVideoIntervalTime = 30;
   sysShowPlayVdDialog = true;
-  _showVdDialogNum = 1;
-  canShowShortcut = false;
+  override _showVdDialogNum = 1;
+  override canShowShortcut = false;
   platformVersionCode: string | undefined = undefined;
   platformSys = "";
   androidVersion: string | undefined = undefined;

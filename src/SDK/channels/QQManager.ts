@@ -47,12 +47,12 @@ export class QQManager extends BaseManager {
   /** seconds */
   refreshAppBoxAdTime = 30;
   _canShowSysSpot = true;
-  _showSysSpotTime = 0;
+  override _showSysSpotTime = 0;
   sysShowPlayVdDialog = true;
-  _showVdDialogNum = 1;
+  override _showVdDialogNum = 1;
   _preShowBanner = false;
   _canShowBanner = false;
-  canShowShortcut = false;
+  override canShowShortcut = false;
   _InterstitialAd: Rec | null = null;
   videoAd: Rec | null = null;
   _appBox: Rec | null = null;

@@ -102,7 +102,7 @@ export class WxManager extends BaseManager {
   _haveShowSpotAd = false;
   _haveShowGridAd = false;
   /** seconds between interstitials; none until the first configuration */
-  _showSysSpotTime: number | undefined = undefined;
+  override _showSysSpotTime = 0;
 
   jumpOtherGameTime = 0;
   jumpOtherGameOnShowGetGold = false;
@@ -628,7 +628,7 @@ export class WxManager extends BaseManager {
       return;
     }
     this._alShowSpot = true;
-    timers.setTimeout(() => (this._alShowSpot = false), (this._showSysSpotTime ?? 0) * 1000);
+    timers.setTimeout(() => (this._alShowSpot = false), this._showSysSpotTime * 1000);
     const spot = tryCall(wx(), "createInterstitialAd", { adUnitId: cfg.wxSpotId });
     if (!spot) return;
     const canLoad = this.getSDKVersionCanUse("2.8.0");
