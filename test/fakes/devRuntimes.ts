@@ -2,9 +2,12 @@
 // Each entry puts its fake's globals on the page and says which runtime kind the engine reports; the
 // presenter draws what the fake shows. Add a runtime with `registerDevRuntime`.
 import type { PlatformInfo, RuntimeKind } from "../../src/engine";
+import { setAdFramework } from "../../src/platform/CrossInterface";
+import { SdkAdConfigData } from "../../src/SDK/SdkAdConfigData";
 import { DomPresenter } from "./domPresenter";
 import type { FakeRuntime } from "./FakeRuntime";
 import { makeFakeHuawei } from "./huawei";
+import { SdkRoutedAdFramework } from "./SdkRoutedAdFramework";
 import { makeFakeQq, makeFakeTt, makeFakeWx } from "./wechatFamily";
 
 export interface DevRuntime {
@@ -12,6 +15,8 @@ export interface DevRuntime {
   kind: RuntimeKind;
   /** os the engine reports (default "Android") */
   os?: string;
+  /** unit ids of the channel for this session (the repository's build has none) */
+  units?: Partial<Record<keyof typeof SdkAdConfigData, string>>;
   /** puts the fake's globals on `g`; answers the fakes to draw */
   install(g: Record<string, unknown>, size: { width: number; height: number }): FakeRuntime[];
 }
@@ -28,6 +33,7 @@ export function devRuntimeNames(): string[] {
 
 registerDevRuntime("wx", {
   kind: "wechat",
+  units: { wxBannerId: "dev-wx-banner", wxVideoId: "dev-wx-video", wxSpotId: "dev-wx-spot" },
   install(g, size) {
     const f = makeFakeWx({ windowWidth: size.width, windowHeight: size.height });
     g.wx = f.api;
@@ -36,6 +42,12 @@ registerDevRuntime("wx", {
 });
 registerDevRuntime("qq", {
   kind: "wechat",
+  units: {
+    qqBannerId: "dev-qq-banner",
+    qqVideoId: "dev-qq-video",
+    qqSpotADId: "dev-qq-spot",
+    qqAppBoxADId: "dev-qq-box",
+  },
   install(g, size) {
     const f = makeFakeQq({ windowWidth: size.width, windowHeight: size.height });
     g.qq = f.api;
@@ -44,6 +56,11 @@ registerDevRuntime("qq", {
 });
 registerDevRuntime("tt", {
   kind: "wechat",
+  units: {
+    jinRiTouTiao_BannerId: "dev-tt-banner",
+    jinRiTouTiao_VideoId: "dev-tt-video",
+    jinRiTouTiao_SpotADId: "dev-tt-spot",
+  },
   install(g, size) {
     const f = makeFakeTt({ windowWidth: size.width, windowHeight: size.height });
     g.tt = f.api;
@@ -53,6 +70,7 @@ registerDevRuntime("tt", {
 });
 registerDevRuntime("huawei", {
   kind: "huawei",
+  units: { tarvex_huaWeiNative: "dev-hw-native", tarvex_huaWeiVideoId: "dev-hw-video" },
   install(g) {
     const f = makeFakeHuawei();
     g.hbs = f.api;
@@ -83,6 +101,9 @@ export function installDevRuntime(name: string, root: HTMLElement = document.bod
     height: window.innerHeight,
   });
   for (const rt of fakes) new DomPresenter(rt, root);
+  Object.assign(SdkAdConfigData, entry.units ?? {});
+  // the game's rewarded videos become the channel's
+  setAdFramework(new SdkRoutedAdFramework());
   window.__fakeRuntimes = fakes;
   return { kind: entry.kind, os: entry.os ?? "Android", isMobile: true, isDesktopBrowser: false };
 }

@@ -5,6 +5,8 @@ import type { Call, FakeAd, FakeRuntime } from "./FakeRuntime";
 import { fakeNativeAd } from "./huawei";
 
 const LOAD_MS = 250;
+/** the height a banner reported in its resize event: it is drawn that high */
+const reported = new WeakMap<FakeAd, number>();
 
 function el(parent: HTMLElement, css: string, text = "", tag = "div"): HTMLElement {
   const e = document.createElement(tag);
@@ -68,8 +70,8 @@ export class DomPresenter {
   private place(ad: FakeAd, fallbackH: number): string {
     const s = ad.style ?? {};
     const w = Number(s.width) || 300;
-    const h = Number(s.height) || fallbackH;
-    return `position:absolute;left:${Number(s.left) || 0}px;top:${Number(s.top) || 0}px;width:${w}px;height:${h}px;`;
+    const h = reported.get(ad) ?? (Number(s.height) || fallbackH);
+    return `box-sizing:border-box;position:absolute;left:${Number(s.left) || 0}px;top:${Number(s.top) || 0}px;width:${w}px;height:${h}px;`;
   }
 
   private onCall(call: Call, ad?: FakeAd): void {
@@ -81,8 +83,11 @@ export class DomPresenter {
         this.later(() => {
           const w = Number(ad.style.width) || 300;
           ad.style.realWidth = w;
-          ad.fire("Resize", { width: w, height: Math.round(w / 3.5) });
+          reported.set(ad, Math.round(w / 3.5));
+          ad.fire("Resize", { width: w, height: reported.get(ad) });
           ad.loaded();
+          // the manager moved it on resize
+          if (ad.visible) this.showAd(ad);
         });
       if (ad.kind === "custom") this.later(() => ad.loaded());
       return;
