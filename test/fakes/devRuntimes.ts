@@ -16,7 +16,7 @@ export interface DevRuntime {
   /** os the engine reports (default "Android") */
   os?: string;
   /** unit ids of the channel for this session (the repository's build has none) */
-  units?: Partial<Record<keyof typeof SdkAdConfigData, string>>;
+  units?: Partial<Record<keyof typeof SdkAdConfigData, unknown>>;
   /** puts the fake's globals on `g`; answers the fakes to draw */
   install(g: Record<string, unknown>, size: { width: number; height: number }): FakeRuntime[];
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { bootChannel, resetChannelState } from "../../../test/fakes/channelHarness";
 import { settle } from "../../../test/fakes/FakeHttp";
 import { type FakeOptions, makeFakeWx } from "../../../test/fakes/wechatFamily";
-import { type MemoryStore, runSeconds, setRandomSource, stepFrames } from "../../engine";
+import { director, type MemoryStore, Node, runSeconds, Scene, setRandomSource, stepFrames } from "../../engine";
 import { buildSettings } from "../buildSettings";
 import { KEY_IS_SHENHE } from "../HostBridgeKeys";
 import { SdkAdConfigData as cfg } from "../SdkAdConfigData";
@@ -534,5 +534,76 @@ describe("WxManager revive cards and share landings", () => {
     expect(Userdefault.getStringForKey("userdata", "")).toBe("{}");
     m.landingCard("userdata");
     expect(SdkData.canGetLocalCard).toBe(false);
+  });
+});
+
+describe("WxManager template ads", () => {
+  function withScene() {
+    const b = boot();
+    const scene = new Scene("t");
+    const node = new Node("slot");
+    scene.addChild(node);
+    director.runScene(scene);
+    stepFrames(1);
+    return { ...b, node };
+  }
+
+  it("a wide single ad holds banners back until its node is disabled, which destroys it", () => {
+    const { m, rt, node } = withScene();
+    cfg.wxBannerId = "b";
+    m.showBannerByBottom("b");
+    expect(m.createCustomAd({ node, adid: "t1", width: 300, height: 100 })).toBe(true);
+    const ad = rt.lastAd("custom")!;
+    expect(ad.count("show")).toBe(1);
+    expect(rt.lastAd("banner")!.visible).toBe(false);
+    const ok = vi.fn();
+    m.showBanner({ successCallback: ok });
+    expect(ok).toHaveBeenCalledOnce();
+    expect(rt.lastAd("banner")!.count("show")).toBe(1);
+    node.active = false;
+    expect(m._haveShowGridAd).toBe(false);
+    expect(ad.destroyed).toBe(true);
+  });
+
+  it("a single ad asked while an interstitial is on screen is destroyed at once and hides no banner", () => {
+    const { m, rt, node } = withScene();
+    m._haveShowSpotAd = true;
+    expect(m.createCustomAd({ node, adid: "t1", width: 300 })).toBeUndefined();
+    expect(rt.lastAd("custom")!.destroyed).toBe(true);
+    expect(m._haveShowGridAd).toBe(false);
+  });
+
+  it.each([
+    ["2.11.0", "t1"],
+    ["2.30.0", ""],
+  ])("on base %s with unit %j the fallback hears 1", (SDKVersion, adid) => {
+    const wxf = makeFakeWx({ SDKVersion });
+    bootChannel("wechat", { wx: wxf.api });
+    const m = new WxManager();
+    m.init({});
+    const fb = vi.fn(() => "fell back");
+    expect(m.createCustomAd({ adid }, fb)).toBe("fell back");
+    expect(fb).toHaveBeenCalledWith(1);
+    expect(wxf.rt.count("createCustomAd")).toBe(0);
+  });
+
+  it("a kept ad on the same node is shown again, not made again", () => {
+    const { m, rt, node } = withScene();
+    m.createCustomAd({ node, adid: "t1", width: 60, isPersist: true });
+    m.createCustomAd({ node, adid: "t1", width: 60, isPersist: true });
+    expect(rt.adsOf("custom")).toHaveLength(1);
+    expect(rt.lastAd("custom")!.count("show")).toBe(2);
+  });
+
+  it("the portal ad answers 2 once shown and is kept; an error answers 1", async () => {
+    const { m, rt } = withScene();
+    const got: number[] = [];
+    m.showCustomAd5({}, (c) => got.push(c));
+    rt.lastAd("custom")!.loaded();
+    await settle();
+    m.showCustomAd5({}, (c) => got.push(c));
+    await settle();
+    expect(got).toEqual([2, 2]);
+    expect(rt.adsOf("custom")).toHaveLength(1);
   });
 });

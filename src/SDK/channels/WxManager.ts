@@ -20,6 +20,8 @@ import { SdkAdConfigData as cfg } from "../SdkAdConfigData";
 import { quickGame, SdkData, tarvex } from "../SdkData";
 import type { SdkInitOptions } from "../SdkInitOptions";
 import { tarvex_showLog } from "../SdkUtils";
+import { tarvex_baseNode } from "../tarvex_baseNode";
+import { tarvex_ondestroy } from "../tarvex_ondestroy";
 import { Userdefault } from "../Userdefault";
 import { getText, type HttpGet, parseJson, sdkGet } from "./channelHttp";
 import { facade, host, tryCall } from "./facadeRef";
@@ -662,6 +664,203 @@ export class WxManager extends BaseManager {
     tryCall(spot, "onClose", onClose);
     tryCall(spot, "onError", onError);
     if (canLoad) Promise.resolve(tryCall(spot, "load")).catch(() => {});
+  }
+
+  // ---- template ads ----
+
+  private anchorOf(r: Rec): Node | null {
+    return r?.node instanceof Node && r.node.isValid ? r.node : director.getScene();
+  }
+
+  /** A single template ad at a node's point; the fallback hears 1 when it cannot show. */
+  createCustomAd(request: Rec = {}, fallback?: ((code: number) => unknown) | null): unknown {
+    const r = request && typeof request === "object" ? request : {};
+    const anchor = this.anchorOf(r);
+    const { w: fw, h: fh, dw, dh } = this.frameAndDesign();
+    const p = anchor ? anchor.convertToWorldSpaceAR({ x: num(r.x) ?? 0, y: num(r.y) ?? 0 }) : { x: 0, y: 0 };
+    const px = num(r.xProportion) ?? p.x / dw;
+    const py = 1 - p.y / dh;
+    const width = num(r.width) ?? 0;
+    const height = num(r.height) ?? 0;
+    const style = { left: fw * px - width / 2, top: fh * py - height / 2 };
+    if (!this.getSDKVersionCanUse("2.11.1") || !r.adid || !anchor) {
+      if (typeof fallback === "function") return fallback(1);
+      tarvex_showLog("template ad: not on this base library or no unit");
+      return false;
+    }
+    const kept = anchor.getComponent(tarvex_baseNode);
+    if (r.isPersist && typeof (kept?.gridAd as Rec | undefined)?.show === "function") {
+      Promise.resolve(tryCall(kept!.gridAd, "show")).catch(() => {});
+      return undefined;
+    }
+    const ad = tryCall(wx(), "createCustomAd", { adUnitId: r.adid, style, adIntervals: 30 });
+    if (!ad) return typeof fallback === "function" ? fallback(1) : false;
+    Promise.resolve(tryCall(ad, "show")).catch(() => {});
+    tryCall(ad, "onError", (e: unknown) => {
+      if (typeof fallback === "function") fallback(1);
+      tarvex_showLog("template ad error", JSON.stringify(e ?? ""));
+    });
+    const hook = anchor.addComponent(tarvex_baseNode);
+    if (r.isPersist) hook.gridAd = ad;
+    tryCall(ad, "onClose", () => (hook.gridAd = null));
+    if (this._haveShowSpotAd) {
+      tryCall(ad, "destroy");
+      hook.destroyCallBack = null;
+      return undefined;
+    }
+    if (width > 100) {
+      this._haveShowGridAd = true;
+      this.hideBanner();
+    }
+    hook.destroyCallBack = () => {
+      this._haveShowGridAd = false;
+      if (!r.isPersist) {
+        tryCall(ad, "destroy");
+        hook.gridAd = null;
+      }
+    };
+    // named apart from the component's own hide and destroy
+    hook.hideAd = () => tryCall(hook.gridAd, "hide");
+    hook.destroyAd = () => {
+      tryCall(hook.gridAd, "destroy");
+      hook.gridAd = null;
+    };
+    return true;
+  }
+
+  /** One row of template ads above a node (portrait) or along the bottom (landscape). */
+  showCustomAdOne(request: Rec = {}, fallback?: ((code: number) => unknown) | null): boolean {
+    const r = request && typeof request === "object" ? request : {};
+    this.hideBanner();
+    const anchor = this.anchorOf(r);
+    const { w: fw, dw, dh } = this.frameAndDesign();
+    const p = anchor ? anchor.convertToWorldSpaceAR({ x: num(r.x) ?? 0, y: num(r.y) ?? 0 }) : { x: 0, y: 0 };
+    const k = fw / dw;
+    const info = tryCall(wx(), "getSystemInfoSync") ?? {};
+    const winH = Number(info.windowHeight) || 0;
+    const screenW = Number(info.screenWidth) || fw;
+    let style: Rec;
+    if (r.isPortrait) style = { width: 72, left: Math.max(0, p.x * k - 36), top: (dh - p.y - 205) * k };
+    else {
+      let top = r.isDiyY ? (dh - p.y - 205) * k : winH - 116;
+      let left = 150 * k;
+      const sc = num(r.scale);
+      if (sc !== null) {
+        left = 0.5 * (screenW - screenW * sc);
+        top = winH - 116 * sc;
+      }
+      style = { width: screenW, left, top, fixed: 30 };
+    }
+    const kept = anchor?.getComponent(tarvex_baseNode);
+    if (r.isPersist && typeof (kept?.customAd as Rec | undefined)?.show === "function") {
+      Promise.resolve(tryCall(kept!.customAd, "show")).catch(() => {});
+      return true;
+    }
+    const ad = tryCall(wx(), "createCustomAd", { adUnitId: r.adid, style });
+    if (!ad) {
+      fallback?.(1);
+      return true;
+    }
+    const fail = () => fallback?.(1);
+    tryCall(ad, "onLoad", () =>
+      Promise.resolve(tryCall(ad, "show")).then(() => {
+        if (!anchor?.isValid) {
+          tryCall(ad, "hide");
+          return;
+        }
+        this.customOne.push(ad);
+        if (r.isPersist) {
+          const hook = anchor.addComponent(tarvex_baseNode);
+          hook.customAd = ad;
+          hook.destroyCallBack = () => {
+            if (r.needHide) tryCall(ad, "hide");
+          };
+        } else if (r.node instanceof Node && r.node.isValid) {
+          const gone = r.node.addComponent(tarvex_ondestroy);
+          gone.onGone = () => tryCall(ad, "hide");
+        }
+      }, fail),
+    );
+    tryCall(ad, "onClose", () => {
+      this.customOne = this.customOne.filter((a) => a !== ad);
+      if (r.isPersist) {
+        const hook = anchor?.isValid ? anchor.getComponent(tarvex_baseNode) : null;
+        if (hook) anchor!.removeComponent(hook);
+      }
+    });
+    tryCall(ad, "onError", fail);
+    return true;
+  }
+
+  /** The portal template ad, made once; the callback hears 2 when shown, 1 when not. */
+  showCustomAd5(_request: Rec = {}, callback?: ((code: number) => void) | null): void {
+    const answer = (code: number) => this.safe(callback, code);
+    if (this.custom5) {
+      Promise.resolve(tryCall(this.custom5, "show")).then(
+        () => answer(2),
+        () => answer(1),
+      );
+      return;
+    }
+    const info = tryCall(wx(), "getSystemInfoSync") ?? {};
+    const sw = Number(info.screenWidth) || 0;
+    const wh = Number(info.windowHeight) || 0;
+    const { dw, dh } = this.frameAndDesign();
+    const style = { width: sw / 1.2, left: (sw - sw / 1.2) / 2, top: wh / 10 + (dh / dw >= 2 ? 30 : 0), fixed: 30 };
+    const ad = tryCall(wx(), "createCustomAd", { adUnitId: cfg.tarvex_customId_matrix, style });
+    if (!ad) {
+      answer(1);
+      return;
+    }
+    tryCall(ad, "onLoad", () =>
+      Promise.resolve(tryCall(ad, "show")).then(
+        () => {
+          this.custom5 = ad;
+          answer(2);
+        },
+        () => answer(1),
+      ),
+    );
+    tryCall(ad, "onError", () => answer(1));
+  }
+
+  override showMoreGameByIcon(request: Rec = {}): void {
+    const r = { ...(request && typeof request === "object" ? request : {}) };
+    r.adid = cfg.tarvex_customId_single;
+    r.width = 60;
+    r.height = 106;
+    this.showMoreGameOrGrid(r, () => super.showMoreGameByIcon(request));
+  }
+  showMoreGameOrGrid(request: Rec, fallback?: ((code: number) => unknown) | null): unknown {
+    if (this.showMoreGameOrGridType === 1) this.showMoreGameOrGridType = 2;
+    else if (this.showMoreGameOrGridType === 2) this.showMoreGameOrGridType = 1;
+    return this.createCustomAd(request, fallback);
+  }
+  override showMoreGameMiddle_one(request: Rec = {}): boolean {
+    const r = { ...(request && typeof request === "object" ? request : {}) };
+    const many = cfg.tarvex_customId_many as unknown;
+    const list = Array.isArray(many) ? many : [many];
+    r.adid = r.isPortrait ? list[1] : list[0];
+    r.width = 360;
+    r.height = 106;
+    return this.showCustomAdOne(r, r.isPortrait ? null : () => this.showBannerByBottom(cfg.wxBannerId));
+  }
+  override createGamePortalAd(request: Rec = {}): void {
+    const r = request && typeof request === "object" ? request : {};
+    if (r.moreGame) {
+      super.createGamePortalAd(r);
+      return;
+    }
+    const canvas = director.getScene()?.getChildByName("Canvas") ?? null;
+    const fun = typeof r.fun === "function" ? r.fun : () => super.createGamePortalAd(r);
+    this.showCustomAd5({ node: canvas, adid: cfg.tarvex_customId_matrix, width: 360, height: 352 }, fun);
+  }
+  override showGamePortalAd(): void {}
+  override closeBoxBanner(): void {
+    for (const ad of this.customOne) tryCall(ad, "hide");
+  }
+  override closeBoxPortalAd(): void {
+    tryCall(this.custom5, "hide");
   }
 
   // ---- login and open id ----
