@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { bootChannel, resetChannelState } from "../../../test/fakes/channelHarness";
 import { settle } from "../../../test/fakes/FakeHttp";
 import { fakeNativeAd, makeFakeHuawei } from "../../../test/fakes/huawei";
-import { director, Node, runSeconds, Scene, stepFrames } from "../../engine";
+import { director, Node, runSeconds, Scene, stepFrames, stepUntil } from "../../engine";
 import { SdkAdConfigData as cfg } from "../SdkAdConfigData";
 import { tarvex_Userdefault } from "../tarvex_Userdefault";
 import { CONSENT_KEY, HuaweiManager } from "./HuaweiManager";
@@ -222,4 +222,20 @@ describe("HuaweiManager desktop shortcut", () => {
       }
     },
   );
+});
+
+describe("HuaweiManager consent gate", () => {
+  it.each([
+    ["3", true, false],
+    ["4", false, true],
+  ])("answer %s on the first-run dialog: ads %s, still pending %s", (button, ads, pending) => {
+    const { m, rt } = boot();
+    runSeconds(5.1);
+    stepUntil(() => !!director.getScene()?.getComponentInChildren("huawei_yinsixieyi"), 120, "consent dialog");
+    const dialog = director.getScene()!.getComponentInChildren("huawei_yinsixieyi") as any;
+    dialog.callBack(null, button);
+    expect(m.initOverF).toBe(ads);
+    expect(rt.count("createRewardedVideoAd")).toBe(ads ? 1 : 0);
+    expect(tarvex_Userdefault.getBoolForKey(CONSENT_KEY, true)).toBe(pending);
+  });
 });

@@ -11,6 +11,7 @@ import {
   timers,
 } from "../../engine";
 import { BaseManager } from "../BaseManager";
+import { CONSENT_PENDING_KEY, CONSENT_PREFAB, huawei_yinsixieyi } from "../huawei_yinsixieyi";
 import { SdkAdConfigData as cfg } from "../SdkAdConfigData";
 import type { SdkInitOptions } from "../SdkInitOptions";
 import { tarvex_showLog } from "../SdkUtils";
@@ -24,7 +25,7 @@ type Rec = Record<string, any>;
 const hbs = (): any => host("hbs");
 const qg = (): any => host("qg");
 
-export const CONSENT_KEY = "tarvex_huawei_needShowOk";
+export const CONSENT_KEY = CONSENT_PENDING_KEY;
 const Z_VIEW = 999;
 /** team values of the build and their splash logos; any other value takes the default */
 const TEAM_LOGOS: Record<string, string> = {};
@@ -223,7 +224,7 @@ export class HuaweiManager extends BaseManager {
       this.initOver();
       return;
     }
-    resources.load<Prefab>("SDK/module/huawei/yinsixieyi", Prefab, (err, prefab) => {
+    resources.load<Prefab>(CONSENT_PREFAB, Prefab, (err, prefab) => {
       const scene = director.getScene();
       const agreed = () => {
         tarvex_Userdefault.setBoolForKey(CONSENT_KEY, false);
@@ -241,9 +242,13 @@ export class HuaweiManager extends BaseManager {
       n.setPosition(d.width / 2, d.height / 2);
       scene.addChild(n);
       director.addPersistRootNode(n);
-      const c = n.getComponent("huawei_yinsixieyi") as Rec | null;
+      const c = n.getComponent(huawei_yinsixieyi);
+      // the dialog stores the agreement itself; a refusal is not stored and loads no ads this run
       if (c) c.okCallBack = () => this.initOver();
-      else showYSXY(agreed);
+      else {
+        n.destroy();
+        showYSXY(agreed);
+      }
     });
   }
 

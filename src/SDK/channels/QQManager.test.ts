@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { bootChannel, resetChannelState } from "../../../test/fakes/channelHarness";
 import { settle } from "../../../test/fakes/FakeHttp";
 import { type FakeOptions, makeFakeQq } from "../../../test/fakes/wechatFamily";
-import { director, runSeconds, Scene, stepFrames } from "../../engine";
+import { director, Node, NodeEvent, runSeconds, Scene, stepFrames } from "../../engine";
 import { buildSettings } from "../buildSettings";
 import { SdkAdConfigData as cfg } from "../SdkAdConfigData";
 import { SdkData } from "../SdkData";
@@ -236,5 +236,39 @@ describe("QQManager login", () => {
     expect(rt.arg("request").header.channel).toBe("qq");
     rt.succeed("request", { data: { data: { openId: "Q1", session_key: "k" } } });
     expect(SdkData.openid).toBe("Q1");
+  });
+});
+
+describe("QQManager ads tied to nodes", () => {
+  function withNode(units: Partial<typeof cfg>) {
+    const b = boot({}, units);
+    const scene = new Scene("t");
+    const node = new Node("slot");
+    scene.addChild(node);
+    director.runScene(scene);
+    stepFrames(1);
+    return { ...b, node };
+  }
+
+  it("a block ad goes with its node: disabling the node destroys it", () => {
+    const { m, rt, node } = withNode({ tarvex_qqBlockAd: "blk" });
+    m.showBlockAd({ node });
+    const ad = rt.lastAd("block")!;
+    expect(ad.count("show")).toBeGreaterThan(0);
+    node.active = false;
+    expect(ad.destroyed).toBe(true);
+    expect(m._blockAd).toBeNull();
+  });
+
+  it("the app-box icon opens the box when touched and hides with its node unless kept", () => {
+    const { m, rt, node } = withNode({ qqAppBoxADId: "box" });
+    m.showAppBox({ node, x: 10, y: 20 });
+    const icon = node.getChildByName("tarvex_qqAppBox")!;
+    expect([icon.x, icon.y]).toEqual([10, 20]);
+    icon.emit(NodeEvent.TOUCH_END, {});
+    expect(rt.adsOf("appBox")).toHaveLength(1);
+    const hook = node.getComponent("tarvex_baseNode") as any;
+    hook.destroyCallBack();
+    expect(icon.active).toBe(false);
   });
 });

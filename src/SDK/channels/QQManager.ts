@@ -13,12 +13,14 @@ import { BaseManager } from "../BaseManager";
 import { SdkAdConfigData as cfg } from "../SdkAdConfigData";
 import { quickGame, SdkData } from "../SdkData";
 import type { SdkInitOptions } from "../SdkInitOptions";
-import { tarvex_showLog } from "../SdkUtils";
+import { tarvex_addTouchEvent, tarvex_showLog } from "../SdkUtils";
+import { tarvex_baseNode } from "../tarvex_baseNode";
 import { showModal } from "../tarvex_interface";
 import { tarvex_Userdefault } from "../tarvex_Userdefault";
 import { getText, type HttpGet, parseJson, sdkGet } from "./channelHttp";
 import { host, tryCall } from "./facadeRef";
 import { PendingAnswer } from "./PendingAnswer";
+import { tarvex_qqAppBox } from "./tarvex_qqAppBox";
 import { versionAtLeast } from "./versionGate";
 import { DEFAULT_SHARE_TITLE, pick, query, SHARE_ICON_PATH, shareEntries, wxData } from "./wxData";
 
@@ -269,6 +271,30 @@ export class QQManager extends BaseManager {
       );
     } else open();
   }
+  /** The app-box icon on a node (or the scene); a touch opens the box. */
+  override showAppBox(request: Rec = {}): void {
+    const r = request && typeof request === "object" ? request : {};
+    if (!this.canShowAppBox || !cfg.qqAppBoxADId) return;
+    const anchor: Node | null = r.node?.isValid ? r.node : director.getScene();
+    if (!anchor) return;
+    const kept = anchor.getComponent(tarvex_baseNode);
+    if (r.isPersist && (kept?.boxNode as Node | undefined)?.isValid) {
+      (kept!.boxNode as Node).active = true;
+      return;
+    }
+    const icon = tarvex_qqAppBox();
+    icon.setPosition(num(r.x) ?? 0, num(r.y) ?? 0);
+    anchor.addChild(icon);
+    tarvex_addTouchEvent(icon, () => this.showAppBox2());
+    const hook = anchor.addComponent(tarvex_baseNode);
+    hook.boxNode = icon;
+    hook.isPersist = !!r.isPersist;
+    hook.destroyCallBack = () => {
+      if (!r.isPersist && icon.isValid) icon.active = false;
+    };
+    hook.hide = () => icon.isValid && (icon.active = false);
+    hook.show = () => icon.isValid && (icon.active = true);
+  }
   override newJumpApp(request: Rec = {}): void {
     try {
       request?.success?.();
@@ -417,6 +443,16 @@ export class QQManager extends BaseManager {
     ad.__onErr = onErr;
     tryCall(ad, "onError", onErr);
     if (!this.redPackOpen()) tryCall(ad, "show");
+    if (anchor) {
+      // the block ad lives while its node is on screen
+      const hook = anchor.addComponent(tarvex_baseNode);
+      hook.enableCallBack = () => {
+        if (this._blockAd === ad && !this.redPackOpen()) tryCall(ad, "show");
+      };
+      hook.destroyCallBack = () => {
+        if (this._blockAd === ad) this.destroyBlockAd();
+      };
+    }
     return true;
   }
   private redPackOpen(): boolean {
