@@ -172,7 +172,7 @@ export class DomPresenter {
       case "banner":
         this.box(
           ad,
-          `${this.place(ad, 86)}background:#ffd54a;border:2px solid #a07800;display:flex;align-items:center;justify-content:center`,
+          `${this.place(ad, 86)}background:#ffd54a;border:2px solid #a07800;display:flex;align-items:center;justify-content:center;font-size:12px;overflow:hidden;white-space:nowrap`,
           `横幅广告 ${ad.adUnitId}`,
         );
         break;

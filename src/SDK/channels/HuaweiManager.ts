@@ -10,6 +10,7 @@ import {
   resources,
   timers,
 } from "../../engine";
+import { addText } from "../../platform/overlay";
 import { BaseManager } from "../BaseManager";
 import { CONSENT_PENDING_KEY, CONSENT_PREFAB, huawei_yinsixieyi } from "../huawei_yinsixieyi";
 import { SdkAdConfigData as cfg } from "../SdkAdConfigData";
@@ -179,7 +180,15 @@ export class HuaweiManager extends BaseManager {
     const logoName = TEAM_LOGOS[cfg.tarvex_huaWeiTeam] ?? "tarvex";
     const logo = this.text(n, 200, logoName, 64);
     logo.name = "logo";
-    this.text(n, -200, "健康游戏忠告：抵制不良游戏，拒绝盗版游戏。注意自我保护，谨防受骗上当。", 24).name = "jkzg";
+    const notice = addText(
+      n,
+      "健康游戏忠告：抵制不良游戏，拒绝盗版游戏。注意自我保护，谨防受骗上当。适度游戏益脑，沉迷游戏伤身。合理安排时间，享受健康生活。",
+      -200,
+      24,
+      560,
+    );
+    notice.node.name = "jkzg";
+    notice.node.color = new Color(60, 60, 60);
     n.setScale(d.width > d.height ? 0.6 : 1);
     scene.addChild(n, Number.MAX_SAFE_INTEGER);
     this.splashNode = n;

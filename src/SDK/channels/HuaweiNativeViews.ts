@@ -47,19 +47,21 @@ export const plainNativeView: NativeViewFactory = (kind) => {
       const w = kind === "banner" ? 720 : 600;
       const h = kind === "banner" ? Number(record.bannerHeight) || 115 : 460;
       node.setContentSize(w, h);
+      // a banner stands on its position (the bottom edge), an interstitial is centred on it
+      const base = kind === "banner" ? h / 2 : 0;
       const g = node.getComponent(Graphics) ?? node.addComponent(Graphics);
       g.clear();
       g.fillColor = new Color(250, 250, 250);
-      g.rect(-w / 2, -h / 2, w, h);
+      g.rect(-w / 2, base - h / 2, w, h);
       g.fill();
       for (const [text, y, size] of [
-        [`${record.title ?? ""}`, h / 2 - 36, 28],
-        [`${record.desc ?? ""}`, 0, 22],
-        [`${record.clickBtnTxt ?? ""}  ·  广告`, -h / 2 + 28, 20],
+        [`${record.title ?? ""}`, h / 2 - 30, 26],
+        [`${record.desc ?? ""}`, 0, 20],
+        [`${record.clickBtnTxt ?? ""}  ·  广告`, -h / 2 + 22, 18],
       ] as Array<[string, number, number]>) {
         const t = new Node("text");
         t.group = node.group;
-        t.y = y;
+        t.y = base + y;
         const l = t.addComponent(Label);
         l.fontSize = size;
         t.color = new Color(40, 40, 40);
@@ -72,7 +74,7 @@ export const plainNativeView: NativeViewFactory = (kind) => {
         const c = new Node("close");
         c.group = node.group;
         c.setContentSize(Number(record.closeRange) || s, Number(record.closeRange) || s);
-        c.setPosition(w / 2 - s, h / 2 - s);
+        c.setPosition(w / 2 - s, base + h / 2 - s);
         c.opacity = Math.max(0, Math.min(255, Number(record.closeAlpha) || 255));
         const l = c.addComponent(Label);
         l.fontSize = s;
