@@ -272,3 +272,26 @@ describe("QQManager ads tied to nodes", () => {
     expect(icon.active).toBe(false);
   });
 });
+
+describe("QQManager retry dialog answers", () => {
+  it.each([
+    ["cancel", false, [[false]]],
+    ["confirm", true, [[true]]],
+  ])("%s on the retry dialog answers %s", async (button, watch, want) => {
+    const { m, rt } = boot({}, { qqVideoId: "v" });
+    director.runScene(new Scene("t"));
+    stepFrames(1);
+    const cb = vi.fn();
+    m.showRewardedVideoAd("", cb);
+    const v = rt.lastAd("video")!;
+    v.close({ isEnded: false });
+    const btn = director.getScene()!.getChildByName("tarvex_modal")!.getChildByName("card")!.getChildByName(button)!;
+    btn.emit("click");
+    await settle();
+    if (watch) {
+      expect(v.count("show")).toBe(2);
+      v.close({ isEnded: true });
+    }
+    expect(cb.mock.calls).toEqual(want);
+  });
+});

@@ -67,7 +67,10 @@ describe("WxManager start-up and online switches", () => {
       expect(m.isOpen(KEY_IS_SHENHE)).toBe(want.audit);
     }
     if ("spot" in want) expect(m._showSysSpotTime).toBe(want.spot);
-    if ("level" in want) expect(m.leveVideoConfig).toEqual(want.level);
+    if ("level" in want) {
+      expect(m.leveVideoConfig).toEqual(want.level);
+      expect(m.autoVideoLevelConfig).toEqual(want.level);
+    }
   });
 
   it("a configuration without gameConfig ignores adConfig but passes the cross-promotion parts on", () => {

@@ -129,6 +129,8 @@ export class WxManager extends BaseManager {
     super.init(options);
     this.getSystemInfo();
     this.leveVideoConfig = { startLevel: 2, levelInterval: 3 };
+    // the facade's level-gated video reads the same setting under this name
+    this.autoVideoLevelConfig = { ...this.leveVideoConfig };
     timers.setTimeout(() => this.initOnlineData(), 1000);
     this.jumpOtherGameTime = 0;
     this.jumpOtherGameOnShowGetGold = false;
@@ -150,6 +152,7 @@ export class WxManager extends BaseManager {
     }
     this.setShareData();
     this.setMoreGameData();
+    this.getOnlineData();
   }
 
   // ---- identity and runtime ----
@@ -250,8 +253,10 @@ export class WxManager extends BaseManager {
         if (Array.isArray(t) && typeof t[0] === "string") cfg.tarvex_customId_matrix = t[0];
       }
       const lv = gc.autoVideoLevelConfig;
-      if (lv && typeof lv === "object" && num(lv.startLevel) !== null && num(lv.levelInterval) !== null)
+      if (lv && typeof lv === "object" && num(lv.startLevel) !== null && num(lv.levelInterval) !== null) {
         this.leveVideoConfig = { startLevel: num(lv.startLevel)!, levelInterval: num(lv.levelInterval)! };
+        this.autoVideoLevelConfig = { ...this.leveVideoConfig };
+      }
       const si = num(gc.spot_Interval);
       if (si !== null && si >= 0) this._showSysSpotTime = si;
       this.setSwitchData(gc);
