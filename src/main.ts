@@ -1,13 +1,22 @@
-import { director, resources, SpriteAtlas, Texture2D } from "./engine";
+/// <reference types="vite/client" />
+import { director, type PlatformInfo, resources, SpriteAtlas, Texture2D } from "./engine";
 import { startWeb } from "./engine/web";
 import "./game/components";
 
-/** Debug doors (?scene=, ?bench, window.__engine) exist in the dev server and the test build, never in production. */
-const DEBUG_DOORS = import.meta.env.DEV || import.meta.env.MODE === "e2e";
+/** Debug doors (?scene=, ?bench, ?runtime=, window.__engine) exist in the dev server and the test builds, never in production. */
+const DEBUG_DOORS = import.meta.env.DEV || import.meta.env.MODE === "e2e" || import.meta.env.MODE === "fakes";
 
 const canvas = document.getElementById("GameCanvas") as HTMLCanvasElement;
-const web = startWeb(canvas);
 const params = new URLSearchParams(location.search);
+
+// ?runtime=wx runs the game under a fake host runtime: dev server and the "fakes" build of the browser tests only
+let platform: Partial<PlatformInfo> | undefined;
+const fakeRuntime = params.get("runtime");
+if ((import.meta.env.DEV || import.meta.env.MODE === "fakes") && fakeRuntime) {
+  const { installDevRuntime } = await import("../test/fakes/devRuntimes");
+  platform = installDevRuntime(fakeRuntime) ?? undefined;
+}
+const web = startWeb(canvas, platform ? { platform } : {});
 
 if (DEBUG_DOORS) window.__engine = web.handle;
 
