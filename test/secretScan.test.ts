@@ -41,7 +41,11 @@ describe("the production bundle", () => {
   beforeAll(() => {
     out = mkdtempSync(join(tmpdir(), "bundle-"));
     // a default build: no build values passed in
-    const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith("VITE_")));
+    // the test runner sets NODE_ENV=test, which would make Vite build a dev bundle
+    const env = {
+      ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith("VITE_"))),
+      NODE_ENV: "production",
+    };
     execFileSync(
       process.execPath,
       [join(ROOT, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "error", "--outDir", out],
