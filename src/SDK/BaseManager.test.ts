@@ -8,7 +8,7 @@ import { NativeManager } from "./channels/NativeManager";
 import { tarvex_webManager } from "./channels/tarvex_webManager";
 import { WxManager } from "./channels/WxManager";
 import { KEY_IS_SHENHE, KEY_OPEN_HEAKTGADVICE } from "./HostBridgeKeys";
-import { getTimeDay } from "./SdkUtils";
+import { compileStr, getTimeDay } from "./SdkUtils";
 import { tarvex_SdkManager as sdk } from "./tarvex_SdkManager";
 
 const DAY = 86_400_000;
@@ -109,7 +109,7 @@ describe("stored state of the base manager", () => {
     ["wx", () => new WxManager(), "new"],
     ["base", () => new BaseManager(), "new"],
   ])("a %s manager uses the %s login URL mode", (_ch, make, mode) => {
-    buildSettings.sdkLoginBaseUrl = "https://login.example.test";
+    buildSettings.sdkLoginBaseUrl = compileStr("https://login.example.test");
     const m = started(undefined, T0, make);
     expect(globalThis.tarvex_loginUrl).toBe(mode);
     const base = mode === "new" ? "https://login.example.test" : undefined;

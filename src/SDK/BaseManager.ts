@@ -5,8 +5,18 @@ import "./md5";
 import { SdkAdConfigData } from "./SdkAdConfigData";
 import "./SdkData";
 import type { SdkInitOptions } from "./SdkInitOptions";
-import { buildUrl, escapeForRequest, getTimeDay, tarvex_showLog } from "./SdkUtils";
+import {
+  cacheHolds,
+  readOnlineAnswer,
+  readOnlineCache,
+  type SdkOnlineData,
+  storeOnlineData,
+  takeCachedOnlineData,
+} from "./SdkOnlineData";
+import { buildUrl, escapeForRequest, getTimeDay, jsonForHeader, tarvex_showLog, uncompileStr } from "./SdkUtils";
 import { exposeGlobals } from "./sdkGlobals";
+import { type HeaderSink, HTTP_TIMEOUT_MS, httpRequest } from "./tarvex_http";
+import { showToast } from "./tarvex_interface";
 import { tarvex_Userdefault } from "./tarvex_Userdefault";
 import { Userdefault } from "./Userdefault";
 
@@ -31,9 +41,11 @@ export const STARTUP_DELAY_HUAWEI_MS = 5000;
 /** Channel strings whose login requests keep the old URL form. */
 const OLD_LOGIN_CHANNELS = ["native", "nativeIos", "web"];
 
-/** Something that takes request headers (an XMLHttpRequest or a test double). */
-export interface HeaderSink {
-  setRequestHeader(name: string, value: string): void;
+export type { HeaderSink } from "./tarvex_http";
+
+/** The facade's switch that keeps every JSON POST on the device. */
+function serverClosed(): boolean {
+  return (globalThis as { tarvex_SdkManager?: { serverClose?: unknown } }).tarvex_SdkManager?.serverClose === true;
 }
 
 /**
@@ -142,7 +154,8 @@ export class BaseManager {
 
     const oldMode = OLD_LOGIN_CHANNELS.includes(this.getSysPlatform_string());
     SdkAdConfigData.tarvex_loginUrl = oldMode ? "old" : "new";
-    this.loginBaseUrl = oldMode ? undefined : buildSettings.sdkLoginBaseUrl;
+    // the build keeps the login address scrambled; an unreadable one leaves it unset
+    this.loginBaseUrl = oldMode ? undefined : uncompileStr(buildSettings.sdkLoginBaseUrl) || undefined;
     this.trackBaseUrl = this.loginBaseUrl;
 
     this._beginGameTime = Math.floor(this.getCurrTime() / 1000);
@@ -365,9 +378,54 @@ export class BaseManager {
   saveImageToPhotosAlbum(..._args: unknown[]): void {}
   hideISBN(): void {}
   showUserAgreement(..._args: unknown[]): void {}
-  setOnlineData(_data?: Rec): void {}
-  /** Online configuration; fetched once the SDK has its HTTP client. */
-  initOnlineData(): void {}
+  /** The channel's hook for the online configuration; the base keeps its defaults. */
+  setOnlineData(_data?: SdkOnlineData): void {}
+  /**
+   * Online configuration: the cached copy while its window holds, else a GET to the SDK server. Whatever
+   * arrives is checked first; a corrupt or misshapen record is logged and the manager keeps its defaults.
+   */
+  initOnlineData(): void {
+    if (!SdkAdConfigData.oppoGetOnlineDataId) {
+      showToast("没有填写qgID");
+      return;
+    }
+    const cache = readOnlineCache();
+    const nowSec = this.getCurrTime() / 1000;
+    if (cacheHolds(cache, nowSec)) {
+      const cached = takeCachedOnlineData();
+      if (cached) {
+        this._applyOnline(cached, "cache");
+        return;
+      }
+    }
+    this.dataVersion = cache.version;
+    httpRequest({ url: this.getLoginUrl(), headers: (r) => this.setHttpHeader(r) }, (res) => {
+      if (!res.ok) {
+        tarvex_showLog(`online configuration: no answer (${res.reason}); defaults kept`);
+        return;
+      }
+      this._onOnlineAnswer(res.text);
+    });
+  }
+  /** The server's answer to the online-configuration request. */
+  _onOnlineAnswer(text: string): void {
+    const a = readOnlineAnswer(text);
+    if (!a.ok) {
+      console.warn(`online configuration: answer not used (${a.reason}); defaults kept`);
+      return;
+    }
+    storeOnlineData(a.data, a.version, this.getCurrTime() / 1000, a.span);
+    this.dataVersion = a.version;
+    this._applyOnline(a.data, "server");
+  }
+  private _applyOnline(data: SdkOnlineData, from: string): void {
+    try {
+      this.setOnlineData(data);
+    } catch (e) {
+      // a channel's handler that fails must not take the start-up down with it
+      console.error(`online configuration from ${from}: setOnlineData failed`, e);
+    }
+  }
   getScreenshot(): Node {
     return new Node();
   }
@@ -388,8 +446,18 @@ export class BaseManager {
     return false;
   }
   showISBN(..._args: unknown[]): void {}
-  /** JSON POST; nothing is sent until the SDK has its HTTP client. */
-  setDataForHttpPust(_url?: string, _body?: unknown): void {}
+  /** Fire-and-forget JSON POST with the common headers; the answer, errors and time-outs are ignored. */
+  setDataForHttpPust(url?: string, body?: unknown): void {
+    if (serverClosed() || !url) return;
+    let text: string;
+    try {
+      text = typeof body === "string" ? body : JSON.stringify(body ?? {});
+    } catch {
+      tarvex_showLog("setDataForHttpPust: body cannot be sent as JSON");
+      return;
+    }
+    httpRequest({ method: "POST", url, body: text, timeoutMs: HTTP_TIMEOUT_MS, headers: (r) => this.setHttpHeader(r) });
+  }
   /** The common request headers; outside values are escaped. */
   setHttpHeader(request: HeaderSink): void {
     const native = this.getNativeSys();
@@ -398,7 +466,7 @@ export class BaseManager {
     if (this.platform !== undefined) request.setRequestHeader("platform", String(this.platform));
     request.setRequestHeader("umid", escapeForRequest(SdkAdConfigData.oppoGetOnlineDataId));
     request.setRequestHeader("uuid", escapeForRequest(globalThis.openid_uuid));
-    request.setRequestHeader("device", JSON.stringify(this.getDeviceInfo()));
+    request.setRequestHeader("device", jsonForHeader(this.getDeviceInfo()));
   }
   getDeviceInfo(): Rec {
     const me = this as unknown as Rec;
@@ -452,21 +520,30 @@ export class BaseManager {
   getAdData(_placementId?: unknown): unknown[] {
     return [];
   }
-  /** URL of the online-configuration request; "" while the build has no login base URL. */
+  /** URL of the online-configuration request; "" while the build names no server. */
   getLoginUrl(): string {
-    return buildUrl(this.loginBaseUrl, "/online", {
+    return buildUrl(this.loginBaseUrl || buildSettings.sdkServerUrl, "/online", {
       umid: SdkAdConfigData.oppoGetOnlineDataId,
       uuid: globalThis.openid_uuid,
       channel: this.getSysPlatform_string(),
       version: this.dataVersion,
     });
   }
-  /** GET; the SDK has no HTTP client yet, so the callback is not called (as for a failed request). */
-  setDataForHttpGet(url?: string, _callback?: (text: string) => void): void {
-    this._track("http-get (no client)", String(url ?? "").split("?")[0]);
+  /**
+   * GET with the common headers; `callback` gets the answer's text for a 200 to 399 answer, `onFail` the
+   * reason otherwise (no address, an error status, a network error, a time-out). No retry.
+   */
+  setDataForHttpGet(url?: string, callback?: (text: string) => void, onFail?: (reason: string) => void): void {
+    httpRequest({ url: String(url ?? ""), headers: (r) => this.setHttpHeader(r) }, (res) => {
+      if (res.ok) callback?.(res.text);
+      else {
+        tarvex_showLog(`GET ${String(url ?? "").split("?")[0]} failed: ${res.reason}`);
+        onFail?.(res.reason);
+      }
+    });
   }
-  setDataForHttp(url?: string, callback?: (text: string) => void): void {
-    this.setDataForHttpGet(url, callback);
+  setDataForHttp(url?: string, callback?: (text: string) => void, onFail?: (reason: string) => void): void {
+    this.setDataForHttpGet(url, callback, onFail);
   }
   setLevelTrack(level?: unknown, mode?: unknown, action?: unknown): void {
     this._track("level", level, mode, action);

@@ -25,6 +25,19 @@ describe("SDK globals at load", () => {
     expect(d.tarvex.Props_Base_Gold).toBe(800);
   });
 
+  it("reads the language once the engine knows it, not when the module loaded", async () => {
+    const d = await loadFresh("zh");
+    const engine = await import("../engine");
+    engine.sys.info = { ...engine.sys.info, language: "en", languageCode: "en-US" };
+    expect([d.SdkData.language, d.tarvex.Language_ch, g.language]).toEqual(["en", false, "en"]);
+    engine.sys.info = { ...engine.sys.info, language: "zh", languageCode: "zh-CN" };
+    expect(d.tarvex.Language_ch).toBe(true);
+    d.tarvex.Language_ch = false;
+    expect([d.SdkData.language, d.tarvex.Language_ch]).toEqual(["en", false]);
+    d.applySystemLanguage();
+    expect(d.tarvex.Language_ch).toBe(true);
+  });
+
   it("keeps a player record that the host set before the SDK loaded", async () => {
     const hostRecord = { uid: "host", nick: "n" };
     g.uinfo = hostRecord;

@@ -16,6 +16,18 @@ export interface UserInfo {
   [key: string]: unknown;
 }
 
+// The engine learns the system language when it starts, which may be after this module loaded: the language
+// is read from the engine whenever it is asked for, unless a host or test has set it.
+let languageOverride: boolean | null = null;
+function systemIsChinese(): boolean {
+  return String(sys.language ?? "")
+    .toLowerCase()
+    .startsWith("zh");
+}
+function chinese(): boolean {
+  return languageOverride ?? systemIsChinese();
+}
+
 /** The key table: storage keys of the economy and settings, layout values, the language switch. */
 export const tarvex = {
   Props_Base_Gold: 800,
@@ -30,7 +42,13 @@ export const tarvex = {
   _SceneScale: 1,
   _offsetX: 0,
   _offsetY: 0,
-  Language_ch: true,
+  /** Chinese texts and the Chinese-only compliance screens */
+  get Language_ch(): boolean {
+    return chinese();
+  },
+  set Language_ch(v: boolean) {
+    languageOverride = v === true;
+  },
 };
 
 export const TX_CLOSETYPE = {
@@ -110,22 +128,25 @@ export const SdkData = exposeGlobals({
   quickGame,
   // biome-ignore lint/suspicious/noApproximativeNumericConstant: the SDK's own value, kept as given
   PI: 3.141592654,
-  language: "zh",
+  /** "zh" on a Chinese system, else "en" (document language) */
+  get language(): string {
+    return chinese() ? "zh" : "en";
+  },
+  set language(v: string) {
+    languageOverride = String(v ?? "")
+      .toLowerCase()
+      .startsWith("zh");
+  },
   tarvex,
   TX_CLOSETYPE,
   getTime,
   tarvex_getTime: getTime,
 });
 
-/** Chinese system: "zh" documents and the Chinese-only screens; anything else: English. */
-export function applySystemLanguage(lang: string = sys.language): void {
-  const ch = String(lang ?? "")
-    .toLowerCase()
-    .startsWith("zh");
-  SdkData.language = ch ? "zh" : "en";
-  tarvex.Language_ch = ch;
+/** Follow the engine's system language again (undefined), or fix the language to the given one. */
+export function applySystemLanguage(lang?: string): void {
+  languageOverride = lang === undefined ? null : String(lang).toLowerCase().startsWith("zh");
 }
-applySystemLanguage();
 
 declare global {
   var openid_uuid: string;

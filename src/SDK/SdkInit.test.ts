@@ -5,6 +5,7 @@ import { MemoryStore, type RuntimeKind, seededRandom, stepFrames } from "../engi
 import type { BaseManager } from "./BaseManager";
 import { buildSettings } from "./buildSettings";
 import { tarvex } from "./SdkData";
+import { compileStr } from "./SdkUtils";
 import { DEVICE_ID_KEY, DEVICE_ID_TABLE, tarvex_SdkManager as sdk } from "./tarvex_SdkManager";
 import { tarvex_Userdefault } from "./tarvex_Userdefault";
 
@@ -121,7 +122,7 @@ describe("the device id", () => {
     const store = new MemoryStore();
     const odd = "a&version=9 #é";
     store.setItem(DEVICE_ID_KEY, odd);
-    buildSettings.sdkLoginBaseUrl = "https://sdk.example.test";
+    buildSettings.sdkLoginBaseUrl = compileStr("https://sdk.example.test");
     const { m } = boot({ store });
     expect(globalThis.openid_uuid).toBe(odd);
     const url = new URL(m.getLoginUrl());

@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { startGame } from "../../test/gameHarness";
-import { buildUrl, getTimeDay, getTimeDayStr, tarvex_addLevelRed, tarvex_getLevelRed } from "./SdkUtils";
+import {
+  buildUrl,
+  compileStr,
+  getTimeDay,
+  getTimeDayStr,
+  jsonForHeader,
+  tarvex_addLevelRed,
+  tarvex_getLevelRed,
+  uncompileStr,
+} from "./SdkUtils";
 
 describe("SDK day functions (tests run in UTC+8)", () => {
   it("turn the day at local midnight", () => {
@@ -28,4 +37,21 @@ it("counts won levels in the red-packet counter", () => {
 it("buildUrl escapes every key and value and makes no URL without a base", () => {
   expect(buildUrl("https://h.test", "/p", { "a b": "x&y=1", n: 3 })).toBe("https://h.test/p?a%20b=x%26y%3D1&n=3");
   expect(buildUrl("", "/p", { a: 1 })).toBe("");
+});
+
+describe("the address scramble", () => {
+  it.each(["https://sdk.example.test/v2", "", "http://127.0.0.1:8787/中文"])("restores %j", (text) => {
+    const s = compileStr(text);
+    expect(uncompileStr(s)).toBe(text);
+    if (text) expect(s).not.toContain(text.slice(8, 14));
+  });
+  it.each(["https://plain.test", "tx1:@@not base64", "tx1:/w=="])("reads %j as no address", (text) => {
+    expect(uncompileStr(text)).toBe("");
+  });
+});
+
+it("jsonForHeader keeps the JSON and leaves only printable ASCII", () => {
+  const t = jsonForHeader({ model: "手机\n", a: 1 });
+  expect(t).toMatch(/^[\x20-\x7e]*$/);
+  expect(JSON.parse(t)).toEqual({ model: "手机\n", a: 1 });
 });

@@ -77,3 +77,38 @@ export function buildUrl(base: string | undefined, path: string, params: Record<
     .join("&");
   return `${base}${path}${q ? `?${q}` : ""}`;
 }
+
+/** JSON text with every character outside printable ASCII escaped, so it can travel in a header. */
+export function jsonForHeader(value: unknown): string {
+  return JSON.stringify(value).replace(/[^\x20-\x7e]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
+}
+
+// The scramble keeps addresses out of plain sight in the bundle; it is not encryption.
+const SCRAMBLE_TAG = "tx1:";
+function scrambleByte(i: number): number {
+  return (i * 31 + 7) & 0xff;
+}
+function toBase64(bytes: Uint8Array): string {
+  let s = "";
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+/** Scrambles a text in the SDK's own way; `uncompileStr` restores it. */
+export function compileStr(text: string): string {
+  const bytes = new TextEncoder().encode(String(text ?? ""));
+  return SCRAMBLE_TAG + toBase64(bytes.map((b, i) => b ^ scrambleByte(i)));
+}
+
+/** The text `compileStr` scrambled; "" for anything that is not such a text. */
+export function uncompileStr(text: string): string {
+  const t = String(text ?? "");
+  if (!t.startsWith(SCRAMBLE_TAG)) return "";
+  try {
+    const raw = atob(t.slice(SCRAMBLE_TAG.length));
+    const bytes = Uint8Array.from(raw, (c, i) => c.charCodeAt(0) ^ scrambleByte(i));
+    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    return "";
+  }
+}

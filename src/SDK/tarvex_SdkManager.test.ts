@@ -78,3 +78,22 @@ describe("the game-facing operations", () => {
     expect(m.showBannerByBottom).toHaveBeenCalledTimes(2);
   });
 });
+
+describe("the bottom banner's touch node", () => {
+  it("carries one listener however often the banner is asked for, and loses it when another node takes over", () => {
+    sdk.instance = { getSysPlatform_string: () => "x", showBannerByBottom: vi.fn() } as ChannelManagerLike;
+    const touched = vi.fn();
+    globalThis.nativeTouchCallBack = touched;
+    const a = new Node("a");
+    const b = new Node("b");
+    for (let i = 0; i < 3; i++) sdk.showBannerByBottom({ node: a });
+    a.emit("touchstart");
+    expect(touched).toHaveBeenCalledTimes(1);
+    sdk.showBannerByBottom({ node: b });
+    a.emit("touchstart");
+    b.emit("touchstart");
+    expect(touched).toHaveBeenCalledTimes(2);
+    expect(a.hasEventListener("touchstart")).toBe(false);
+    globalThis.nativeTouchCallBack = undefined;
+  });
+});

@@ -1,8 +1,9 @@
-import { director, getFrameSize, Label, Node, random, sys, timers } from "../engine";
+import { director, getFrameSize, Label, Node, NodeEvent, random, sys, timers } from "../engine";
 import type { BaseManager } from "./BaseManager";
 import { pickBinding } from "./channelBinding";
+import { facadeOperations } from "./facadeOperations";
 import { SdkAdConfigData } from "./SdkAdConfigData";
-import { applySystemLanguage, SdkData, TX_CLOSETYPE, type TxCloseType, tarvex } from "./SdkData";
+import { SdkData, TX_CLOSETYPE, type TxCloseType, tarvex } from "./SdkData";
 import type { SdkInitOptions } from "./SdkInitOptions";
 import { getTimeDay, getTimeDayStr, tarvex_addLoginRed, tarvex_showLog } from "./SdkUtils";
 import { exposeGlobals } from "./sdkGlobals";
@@ -29,6 +30,8 @@ export interface ChannelManagerLike {
   showAge?(record: Record<string, unknown>): void;
   bannerTouchNode?: Node | null;
   _bannerAdStyle?: Record<string, unknown>;
+  // every other operation of the manager interface, reached by name
+  [key: string]: any;
 }
 
 /** Globals set when the facade's module loads. */
@@ -81,6 +84,11 @@ export function makeDeviceId(length = DEVICE_ID_LENGTH): string {
   return units.map((r) => DEVICE_ID_TABLE[Math.min(61, Math.max(0, Math.floor(62 * r)))]).join("");
 }
 
+/** One handler for every banner touch node, so a node never carries it twice; it goes with its node. */
+function bannerTouched(): void {
+  globalThis.nativeTouchCallBack?.();
+}
+
 function isValidNode(n: unknown): n is Node {
   return !!n && typeof n === "object" && (n as Node).isValid === true && typeof (n as Node).on === "function";
 }
@@ -89,7 +97,7 @@ function isValidNode(n: unknown): n is Node {
  * The SDK facade: the game's only way to the channel manager bound at start-up. Without a bound manager
  * every operation is silent, so the game runs complete on no channel at all.
  */
-export const tarvex_SdkManager = {
+const facadeCore = {
   /** when true the manager's JSON POST sends nothing */
   serverClose: false,
   instance: null as ChannelManagerLike | null,
@@ -126,8 +134,6 @@ export const tarvex_SdkManager = {
     this.sdkWinSize = { width: frame.width, height: frame.height };
     const scale = Math.min(frame.width, frame.height) / 720;
     this._SceneScale = Number.isFinite(scale) && scale > 0 ? scale : 1;
-    // the engine knows the system language only once it runs, after this module loaded
-    applySystemLanguage();
 
     tarvex_showLog(`版本：${SdkManagerGlobals._SDKVersion}`);
     this.platform = String(SdkAdConfigData.releasePlatform ?? "");
@@ -303,8 +309,10 @@ export const tarvex_SdkManager = {
     if (!m) return;
     const rec = record && typeof record === "object" ? record : {};
     if (isValidNode(rec.node)) {
+      const old = m.bannerTouchNode;
+      if (old && old !== rec.node && isValidNode(old)) old.off(NodeEvent.TOUCH_START, bannerTouched);
       m.bannerTouchNode = rec.node;
-      rec.node.on("touchstart", () => globalThis.nativeTouchCallBack?.());
+      rec.node.on(NodeEvent.TOUCH_START, bannerTouched);
     }
     m._bannerAdStyle = {};
     m.showBannerByBottom?.(rec);
@@ -330,6 +338,8 @@ export const tarvex_SdkManager = {
     else this.showToast2(" showAge 参数错误！");
   },
 };
+
+export const tarvex_SdkManager = Object.assign(facadeCore, facadeOperations(facadeCore));
 
 // host pages reach the facade as a global
 (globalThis as Record<string, unknown>).tarvex_SdkManager = tarvex_SdkManager;

@@ -32,6 +32,8 @@ export * from "./EventTarget";
 export { easing } from "./easing";
 export type { EngineOptions } from "./engine";
 export { frameCount, runSeconds, startEngine, stepFrames, stepUntil } from "./engine";
+export type { HttpAnswer, HttpTransport } from "./http";
+export { HttpRequest, setHttpTransport } from "./http";
 export { EventKeyboard, EventTouch, input, KEY, systemEvent, Touch } from "./input";
 export { instantiate } from "./instantiate";
 export * from "./math";

@@ -1,16 +1,22 @@
 import { Component, type Node, registerComponent, timers } from "../engine";
 import type { AdFramework, VideoCallbacks } from "./AdFramework";
+import { currentAge } from "./ageRating";
 import { addButton, addText, flashText, makePanel } from "./overlay";
 
 /** Seconds the stand-in "video" runs before its reward can be taken. */
 export const VIDEO_SECONDS = 3;
 
 const TEXT_PANELS = ["隐私政策", "用户协议", "适龄提示"];
-const TEXT_BODIES = [
-  "本游戏不收集任何个人信息。游戏进度只保存在本机。",
-  "欢迎游玩本游戏。请合理安排游戏时间，享受健康生活。",
-  "本游戏适合8周岁以上的用户。",
+const TEXT_BODIES: Array<() => string> = [
+  () => "本游戏不收集任何个人信息。游戏进度只保存在本机。",
+  () => "欢迎游玩本游戏。请合理安排游戏时间，享受健康生活。",
+  () => ageNotice(currentAge()),
 ];
+
+/** The start screen's age notice, from the same rating as the SDK's badge and dialog. */
+export function ageNotice(age: number): string {
+  return age > 0 ? `本游戏适合${age}周岁以上的用户。` : "本游戏暂无适龄提示。";
+}
 
 /** Answers the caller when its overlay goes away without an answer (a scene change, say). */
 class ad_VideoOverlay extends Component {
@@ -106,7 +112,7 @@ export class BrowserAdFramework implements AdFramework {
     const panel = makePanel("qnTxt");
     if (!panel) return;
     addText(panel, title, 300, 52);
-    addText(panel, TEXT_BODIES[kind]!, 150, 32, 560);
+    addText(panel, TEXT_BODIES[kind]!(), 150, 32, 560);
     addButton(panel, "closeBtn", "关闭", 0, -300, () => panel.destroy());
   }
   showRfBanner(): void {}
