@@ -1,75 +1,44 @@
-import { director, type RuntimeKind, runSeconds, Scene } from "../../src/engine";
-import type { BaseManager } from "../../src/SDK/BaseManager";
+import { type RuntimeKind, setRandomSource } from "../../src/engine";
+import { buildSettings } from "../../src/SDK/buildSettings";
+import { wxData } from "../../src/SDK/channels/wxData";
 import { SdkAdConfigData } from "../../src/SDK/SdkAdConfigData";
-import { tarvex_SdkManager } from "../../src/SDK/tarvex_SdkManager";
-import { startGame } from "../gameHarness";
-import { type FakeQuickGame, installQuickGame, type QuickGameOptions, uninstallQuickGame } from "./quickGameRuntime";
+import { SdkData } from "../../src/SDK/SdkData";
+import { type GameHarness, startGame } from "../gameHarness";
+import { FakeHttp } from "./FakeHttp";
+import { clearHostGlobals, type HostGlobalName, setHostGlobals } from "./hostGlobals";
 
-type Rec = Record<string, any>;
+const cfgBefore = { ...SdkAdConfigData };
+const dataBefore = {
+  openid: SdkData.openid,
+  wsurl: SdkData.wsurl,
+  serverUrl: SdkData.serverUrl,
+  netCardNum: SdkData.netCardNum,
+  canGetNetCardNum: SdkData.canGetNetCardNum,
+  canGetLocalCard: SdkData.canGetLocalCard,
+  getLocalCareId: SdkData.getLocalCareId,
+  helpOpenId: SdkData.helpOpenId,
+};
+const wxDataBefore = { ...wxData };
+const settingsBefore = { ...buildSettings };
 
-/** The unit-id lists of both quick-game channels, to put back after each test. */
-const ID_KEYS = [
-  "oppoId_SDK",
-  "oppoSpotADId",
-  "oppoBannerId",
-  "oppoVideoId",
-  "oppoNativeId",
-  "oppoNativeBannerId",
-  "oppoNativePlayId",
-  "tarvex_oppoGameBannerId",
-  "tarvex_oppoGamePortalId",
-  "tarvex_oppoGameCarouselId",
-  "tarvex_oppoGameDrawerlId",
-  "vivoSpotADId",
-  "vivoBannerId",
-  "vivoVideoId",
-  "vivoNativeId",
-  "tarvex_vivotemplate",
-  "tarvex_vivoGameBannerId",
-  "tarvex_vivoGamePortalId",
-] as const;
-const saved: Rec = Object.fromEntries(ID_KEYS.map((k) => [k, (SdkAdConfigData as Rec)[k]]));
-
-export function resetChannelIds(): void {
-  for (const k of ID_KEYS) (SdkAdConfigData as Rec)[k] = saved[k];
-}
-
-export interface ChannelRun<M extends BaseManager> {
-  rt: FakeQuickGame;
-  m: M;
-  /** ad statistics sent, as "type kind" */
-  tracks: string[];
-  advance(seconds: number): void;
-}
-
-/**
- * A fresh game on the headless engine with a scene, the quick-game fake installed, the ids given, and the
- * SDK bound through the facade (so the channel binding picks the manager).
- */
-export function startChannel<M extends BaseManager>(
+/** A fresh headless run with a fake runtime's globals installed and a scripted HTTP for the manager. */
+export function bootChannel(
   kind: RuntimeKind,
-  runtime: QuickGameOptions,
-  ids: Partial<Record<(typeof ID_KEYS)[number], string | string[]>> = {},
-  frame = { width: 720, height: 1280 },
-): ChannelRun<M> {
-  resetChannelIds();
-  startGame({ platform: { kind }, frame });
-  director.runScene(new Scene("test"));
-  uninstallQuickGame();
-  const rt = installQuickGame(runtime);
-  Object.assign(SdkAdConfigData, ids);
-  tarvex_SdkManager.init({});
-  const m = tarvex_SdkManager.instance as unknown as M;
-  const tracks: string[] = [];
-  const orig = m.adTrackPust.bind(m);
-  m.adTrackPust = (type?: string, k?: string, id?: string) => {
-    tracks.push(`${type} ${k}`);
-    orig(type, k, id);
-  };
-  return { rt, m, tracks, advance: (s) => runSeconds(s) };
+  globals: Partial<Record<HostGlobalName, unknown>>,
+  os = "Android",
+): GameHarness & { http: FakeHttp } {
+  const h = startGame({ platform: { kind, os } as any });
+  setHostGlobals(globals);
+  return { ...h, http: new FakeHttp() };
 }
 
-export function endChannel(): void {
-  uninstallQuickGame();
-  resetChannelIds();
+/** Puts back every SDK global a channel test may have changed. */
+export function resetChannelState(): void {
+  clearHostGlobals();
+  Object.assign(SdkAdConfigData, cfgBefore);
+  Object.assign(SdkData, dataBefore);
+  SdkData.spotData.length = 0;
+  Object.assign(wxData, { ...wxDataBefore, shareData: [], moreGameData: [] });
+  Object.assign(buildSettings, settingsBefore);
+  setRandomSource(Math.random);
 }

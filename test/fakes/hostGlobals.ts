@@ -1,5 +1,5 @@
 /** Host-runtime globals a test puts on the global object, and their removal afterwards. */
-export type HostGlobalName = "qq" | "tt" | "wx" | "FBInstant" | "crypto";
+export type HostGlobalName = "qq" | "tt" | "wx" | "FBInstant" | "crypto" | "hbs" | "qg" | "canvas";
 
 const g = globalThis as Record<string, unknown>;
 const touched = new Map<HostGlobalName, PropertyDescriptor | undefined>();
@@ -11,7 +11,7 @@ export function setHostGlobals(values: Partial<Record<HostGlobalName, unknown>>)
   }
 }
 
-/** Puts back what was there before (crypto) or removes the global (qq, tt, wx, FBInstant). */
+/** Puts back what was there before (crypto) or removes the global (qq, tt, wx, FBInstant, hbs, qg, canvas). */
 export function clearHostGlobals(): void {
   for (const [name, before] of touched) {
     if (before) Object.defineProperty(g, name, before);

@@ -13,7 +13,7 @@ import {
   quickGame,
   sceneScale,
 } from "./channelSupport";
-import { type NativeAdEmbedData, type NativeAdViewData, nativeAdViews, tarvex_oppoNativeAdSdk } from "./nativeAdViews";
+import { type NativeAdEmbedData, type NativeAdViewData, nativeAdViews, nativeViewOf } from "./nativeAdViews";
 
 type Rec = Record<string, any>;
 
@@ -291,7 +291,7 @@ export class OppoAdEngine extends BaseManager {
       this._BannerNativeADNode = view;
       const click = () => guarded("reportAdClick", () => obj.reportAdClick({ adId: ad.adId }));
       globalThis.nativeTouchCallBack = click;
-      view.getComponent(tarvex_oppoNativeAdSdk)?.setData(
+      nativeViewOf(view)?.setData(
         this.viewData(ad, "banner", {
           bannerHeight: this.banner_show_height,
           nodeInfo: this.bannerInfo,

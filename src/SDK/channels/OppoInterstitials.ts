@@ -3,7 +3,7 @@ import { SdkAdConfigData as cfg } from "../SdkAdConfigData";
 import { tarvex } from "../SdkData";
 import { Userdefault } from "../Userdefault";
 import { adTrack, guarded, isAudit, isValidNode, log, nowSeconds, pickRandom, viaFacade } from "./channelSupport";
-import { nativeAdViews, tarvex_oppoNativeAdSdk } from "./nativeAdViews";
+import { nativeAdViews, nativeViewOf } from "./nativeAdViews";
 import { OppoAdEngine } from "./OppoAdEngine";
 
 type Rec = Record<string, any>;
@@ -173,7 +173,7 @@ export class OppoInterstitials extends OppoAdEngine {
       view.setPosition(width / 2, height / 2);
       const wanted = this._canShowBanner;
       if (this._spot_banner_only) this.hideBanner();
-      view.getComponent(tarvex_oppoNativeAdSdk)?.setData(
+      nativeViewOf(view)?.setData(
         this.viewData(ad, "spot", {
           advertId: ad.adId,
           touchCallBack: () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type ChannelRun, endChannel, startChannel } from "../../../test/fakes/channelHarness";
+import { type ChannelRun, endChannel, startChannel } from "../../../test/fakes/quickGameHarness";
 import type { AdOutcome } from "../../../test/fakes/quickGameRuntime";
 import { director, Node, Sprite } from "../../engine";
 import { SdkAdConfigData as cfg } from "../SdkAdConfigData";
@@ -498,6 +498,7 @@ describe("OPPO shortcut prompt and version gates", () => {
     const run = oppo({ tarvex_oppoGameCarouselId: ["c1"], tarvex_oppoGameBannerId: ["g1", "g2"] });
     run.m.createGameCarousel({ orientation: "horizontal" });
     expect(run.rt.last("gameBanner")!.options.style.orientation).toBe("vertical");
+    run.advance(3); // the facade forwards cross-promotion only once the start-up is over
     const strip = vi.spyOn(run.m, "showMoreGameByBanner");
     run.rt.script("g1", "error").script("g2", "error");
     const parent = new Node("p");

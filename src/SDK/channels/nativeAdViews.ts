@@ -111,7 +111,15 @@ export class tarvex_oppoNativeAdSdk extends Component {
     cb?.();
   }
 }
-registerComponent("tarvex_oppoNativeAdSdk", tarvex_oppoNativeAdSdk);
+// the SDK's own view component may register the shared name; this stand-in keeps a name of its own
+registerComponent("tarvex_channelNativeAdView", tarvex_oppoNativeAdSdk);
+
+/** The view component of a native-ad node: whichever component offers `setData`. */
+export function nativeViewOf(node: Node | null | undefined): { setData(d: NativeAdViewData): void } | null {
+  if (!node?.isValid) return null;
+  const c = node.components.find((x) => typeof (x as unknown as Rec).setData === "function");
+  return (c as unknown as { setData(d: NativeAdViewData): void }) ?? null;
+}
 
 /** A labelled panel carrying the view component; taps on it go to the view. */
 function panel(name: string, w: number, h: number, color: Color, caption: string): Node {
