@@ -1,4 +1,4 @@
-import { director, type RuntimeKind, runSeconds, Scene } from "../../src/engine";
+import { director, type RuntimeKind, runSeconds, Scene, stepFrames } from "../../src/engine";
 import type { BaseManager } from "../../src/SDK/BaseManager";
 import { SdkAdConfigData } from "../../src/SDK/SdkAdConfigData";
 import { tarvex_SdkManager } from "../../src/SDK/tarvex_SdkManager";
@@ -40,6 +40,8 @@ export interface ChannelRun<M extends BaseManager> {
   /** ad statistics sent, as "type kind" */
   tracks: string[];
   advance(seconds: number): void;
+  /** Like advance, letting promise answers settle after every frame. */
+  settle(seconds: number): Promise<void>;
 }
 
 /**
@@ -66,7 +68,13 @@ export function startChannel<M extends BaseManager>(
     tracks.push(`${type} ${k}`);
     orig(type, k, id);
   };
-  return { rt, m, tracks, advance: (s) => runSeconds(s) };
+  const settle = async (seconds: number) => {
+    for (let i = Math.round(seconds * 60); i > 0; i--) {
+      stepFrames(1);
+      for (let k = 0; k < 4; k++) await Promise.resolve();
+    }
+  };
+  return { rt, m, tracks, advance: (s) => runSeconds(s), settle };
 }
 
 export function endChannel(): void {
