@@ -5,6 +5,7 @@ import type { PlatformInfo, RuntimeKind } from "../../src/engine";
 import { DomPresenter } from "./domPresenter";
 import type { FakeRuntime } from "./FakeRuntime";
 import { makeFakeHuawei } from "./huawei";
+import { quickGameDevRuntimes } from "./quickGameDevRuntimes";
 import { makeFakeQq, makeFakeTt, makeFakeWx } from "./wechatFamily";
 
 export interface DevRuntime {
@@ -60,6 +61,8 @@ registerDevRuntime("huawei", {
     return [f.rt];
   },
 });
+
+for (const [name, entry] of quickGameDevRuntimes) registerDevRuntime(name, entry);
 
 declare global {
   interface Window {

@@ -33,6 +33,7 @@ export class FakeWebAd {
   }
   show(): void {
     this.shows++;
+    this.sdk.observer?.("show", this);
     if (this.kind !== "video") return;
     const ended = this.sdk.videoCloses.length ? this.sdk.videoCloses.shift()! : true;
     if (ended !== "hold") timers.setTimeout(() => this.fire("close", { isEnded: ended }), this.sdk.answerDelayMs);
@@ -45,12 +46,14 @@ export class FakeOppoWebAdSdk {
   defaultOutcome: WebAdOutcome = "load";
   videoCloses: Array<boolean | "hold"> = [];
   answerDelayMs = 50;
+  observer: ((event: "create" | "show", ad: FakeWebAd) => void) | null = null;
   readonly opUnion: Record<string, (o: Record<string, any>) => FakeWebAd>;
 
   constructor() {
     const make = (kind: FakeWebAd["kind"]) => (o: Record<string, any>) => {
       const ad = new FakeWebAd(this, kind, { ...o });
       this.created.push(ad);
+      this.observer?.("create", ad);
       const out = this.next(String(o?.posId ?? ""));
       if (out !== "hold")
         timers.setTimeout(

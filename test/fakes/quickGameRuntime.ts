@@ -99,6 +99,7 @@ export class FakeAd {
     this.touch("show");
     this.shows++;
     this.rt.log(`${this.kind}.show`, this.unitId);
+    this.rt.observer?.("show", this);
     const k = this.kind;
     if (k === "banner" && this.rt.vendor === "oppo") return this.answer(this.rt.nextOutcome(this.unitId), "show");
     if (k === "gameBanner" || k === "boxBanner" || k === "boxPortal" || k === "custom" || k === "drawer") {
@@ -120,12 +121,14 @@ export class FakeAd {
   hide(): void {
     this.touch("hide");
     this.hides++;
+    this.rt.observer?.("hide", this);
   }
 
   destroy(): void {
     this.touch("destroy");
     this.rt.log(`${this.kind}.destroy`, this.unitId);
     this.destroyed = true;
+    this.rt.observer?.("destroy", this);
   }
 
   reportAdShow(o: { adId: string }): void {
@@ -201,6 +204,8 @@ export class FakeQuickGame {
   imageAnswer: { paths: string[] } | { err: unknown } | "cancel" = { paths: ["/tmp/a.jpg"] };
   saveOutcome: "success" | { err: unknown; code?: number } = "success";
   info: Record<string, any>;
+  /** told of every ad created, shown, hidden or destroyed (the browser drawing listens) */
+  observer: ((event: "create" | "show" | "hide" | "destroy", ad: FakeAd) => void) | null = null;
   private adSeq = 0;
   readonly qg: Record<string, any>;
 
@@ -264,6 +269,7 @@ export class FakeQuickGame {
     this.log(`create.${kind}`, id, options);
     const ad = new FakeAd(this, kind, id, options ?? {});
     this.objects.push(ad);
+    this.observer?.("create", ad);
     if (autoLoad) {
       ad.loads++;
       this.log(`${kind}.load`, id);

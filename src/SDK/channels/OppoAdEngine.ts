@@ -222,7 +222,7 @@ export class OppoAdEngine extends BaseManager {
     const top = Number(this._bannerAdStyle?.y);
     if (this._bannerAdStyle?.y !== undefined && Number.isFinite(top))
       view.y = height - top - this.banner_show_height * sceneScale();
-    else view.y = (this.banner_show_height * sceneScale()) / 2;
+    else view.y = (view.height || this.banner_show_height) / 2;
   }
 
   /** Native-banner tick: a fresh native banner when none is up or the one up is too old. */

@@ -121,6 +121,9 @@ export function nativeViewOf(node: Node | null | undefined): { setData(d: Native
   return (c as unknown as { setData(d: NativeAdViewData): void }) ?? null;
 }
 
+const TEXT_COLOR = new Color(46, 46, 46);
+const TAG_COLOR = new Color(120, 120, 120);
+
 /** A labelled panel carrying the view component; taps on it go to the view. */
 function panel(name: string, w: number, h: number, color: Color, caption: string): Node {
   const n = new Node(name);
@@ -134,6 +137,15 @@ function panel(name: string, w: number, h: number, color: Color, caption: string
   pic.group = "UI";
   pic.setContentSize(Math.min(h - 16, w / 4), Math.min(h - 16, w / 4));
   pic.x = -w / 2 + pic.width / 2 + 10;
+  // a grey square stands where the ad's picture goes until it has loaded
+  const picBg = new Node("pictureBg");
+  picBg.group = "UI";
+  picBg.x = pic.x;
+  const pg = picBg.addComponent(Graphics);
+  pg.fillColor = new Color(220, 220, 220);
+  pg.roundRect(-pic.width / 2, -pic.height / 2, pic.width, pic.height, 8);
+  pg.fill();
+  n.addChild(picBg);
   pic.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
   n.addChild(pic);
   const t = new Node("title");
@@ -146,6 +158,7 @@ function panel(name: string, w: number, h: number, color: Color, caption: string
   t.height = h - 10;
   l.horizontalAlign = HAlign.LEFT;
   l.string = caption;
+  t.color = TEXT_COLOR;
   n.addChild(t);
   const tag = new Node("adTag");
   tag.group = "UI";
@@ -153,6 +166,7 @@ function panel(name: string, w: number, h: number, color: Color, caption: string
   const tl = tag.addComponent(Label);
   tl.fontSize = 16;
   tl.string = "广告";
+  tag.color = TAG_COLOR;
   n.addChild(tag);
   n.addComponent(Button);
   const view = n.addComponent(tarvex_oppoNativeAdSdk);
