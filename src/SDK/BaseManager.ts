@@ -1,11 +1,15 @@
 import { getFrameSize, Node, random, timers } from "../engine";
 import { buildSettings } from "./buildSettings";
+import * as compliance from "./complianceScreens";
+import * as cross from "./crossPromotion";
 import { KEY_IS_SHENHE, KEY_OPEN_HEAKTGADVICE } from "./HostBridgeKeys";
 import "./md5";
 import { SdkAdConfigData } from "./SdkAdConfigData";
 import "./SdkData";
 import type { SdkInitOptions } from "./SdkInitOptions";
 import {
+  type AdData,
+  asNumber,
   cacheHolds,
   readOnlineAnswer,
   readOnlineCache,
@@ -17,6 +21,7 @@ import { buildUrl, escapeForRequest, getTimeDay, jsonForHeader, tarvex_showLog, 
 import { exposeGlobals } from "./sdkGlobals";
 import { type HeaderSink, HTTP_TIMEOUT_MS, httpRequest } from "./tarvex_http";
 import { showToast } from "./tarvex_interface";
+import type { CrossGameEntry } from "./tarvex_qGamemoreGame_more";
 import { tarvex_Userdefault } from "./tarvex_Userdefault";
 import { Userdefault } from "./Userdefault";
 
@@ -116,6 +121,34 @@ export class BaseManager {
   /** number sent as the request header "platform"; channels that have one set it */
   platform: number | undefined = undefined;
   dataVersion = 0;
+  // online settings the common part of the configuration fills
+  _showSysSpotTime = 0;
+  _showVdDialogNum = 0;
+  canShowShortcut = false;
+  autoVideoLevelConfig: Rec | undefined = undefined;
+
+  // cross-promotion: games, switches, placement ids and the views made last
+  qGMoreGameData: CrossGameEntry[] = [];
+  qGMore_mainSwitch = false;
+  qGMore_bannerPlay = false;
+  qGMore_iconPlay = false;
+  qGMore_dialogPlay = false;
+  qGMore_dialogPlay2 = false;
+  qGMore_isRun = false;
+  qGMore_refreshTime = 0;
+  qGMore_biz_floatPlay: unknown = undefined;
+  qGMore_biz_bannerPlay: unknown = undefined;
+  qGMore_biz_morePlay: unknown = undefined;
+  qGMore_biz_dialogPlay: unknown = undefined;
+  qGMore_biz_dialogPlay2: unknown = undefined;
+  qGMore_biz_dialogPlay3: unknown = undefined;
+  qGMore_biz_iconPlay: unknown = undefined;
+  moreGameBanner: Node | null = null;
+  baseMiddleNode: Node | null = null;
+  /** the real-name check is on unless a channel turns it off */
+  isVerified: boolean | undefined = undefined;
+  /** consent mode: 0 ends the game on refusal; unset lets the game go on without consent */
+  isProtocol: number | undefined = undefined;
   _adData: Rec | null = null;
 
   /** ms before the start-up is over, chosen by `init` */
@@ -178,6 +211,10 @@ export class BaseManager {
     this.closeGamePortalaAd = true;
     this.closeChickNative = false;
     this.closeIconNative = false;
+
+    // only the fallback manager starts the fetch here; channel managers ask for it at their own moment
+    if (Object.getPrototypeOf(this) === BaseManager.prototype && SdkAdConfigData.oppoGetOnlineDataId)
+      this.initOnlineData();
   }
 
   /** The start-up is over: from now on `isInitOver()` is true, and the game hears it once. */
@@ -341,18 +378,24 @@ export class BaseManager {
   installShortcut(..._args: unknown[]): void {}
   showRecommendAwardIcon(_record?: Rec): void {}
   showMoreGameByIcon(_record?: Rec): void {}
-  /** Cross-promotion strip; no promotion data yet. */
-  showMoreGameByBanner(_record?: Rec): void {}
-  showMoreGameMiddle(..._args: unknown[]): boolean {
-    return false;
+  /** The more-game strip; the system banner where there is nothing to promote (when `fallback`). */
+  showMoreGameByBanner(record?: Rec, fallback = true): boolean {
+    return cross.showMoreGameByBanner(this, record ?? {}, fallback !== false);
+  }
+  /** A middle panel of a placement's games; true only when one was placed. */
+  showMoreGameMiddle(record?: Rec, placementId?: unknown, index = 0): boolean {
+    return cross.showMoreGameMiddle(this, record ?? {}, placementId, index);
   }
   showNativeHideBanner(..._args: unknown[]): void {}
   /** Online switches (the whole gameConfig). */
   setSwitchData(config?: Rec | null): void {
     if (config && typeof config === "object") this.switchSetHttpData = { ...config };
   }
-  setAdData(data?: Rec | null): void {
-    if (data && typeof data === "object") this._adData = data;
+  /** The games, switches and placements of cross-promotion. */
+  setAdData(data?: AdData | Rec | null): void {
+    if (!data || typeof data !== "object") return;
+    this._adData = data;
+    cross.setAdData(this, data);
   }
   getSysPlatform_string(): string {
     return "base";
@@ -376,10 +419,52 @@ export class BaseManager {
     record?.callBack?.();
   }
   saveImageToPhotosAlbum(..._args: unknown[]): void {}
-  hideISBN(): void {}
-  showUserAgreement(..._args: unknown[]): void {}
-  /** The channel's hook for the online configuration; the base keeps its defaults. */
-  setOnlineData(_data?: SdkOnlineData): void {}
+  hideISBN(): void {
+    compliance.hideISBN(this);
+  }
+  /** Agreement and privacy buttons under `record.node`. */
+  showUserAgreement(record?: Rec): void {
+    compliance.showUserAgreement(this, record ?? {});
+  }
+  /**
+   * The channel's hook for the online configuration. Bound as the fallback manager (no channel), the base
+   * applies the common part; channel managers override it with their own keys.
+   */
+  setOnlineData(data?: SdkOnlineData): void {
+    this.applyCommonOnlineData(data, 1);
+  }
+  /**
+   * The part every channel shares: audit mode from `serverVersion` against the build's version, the
+   * `gameConfig` keys named for the base (and no others), the switches, and the cross-promotion record.
+   */
+  applyCommonOnlineData(data: SdkOnlineData | null | undefined, buildVersion: number): void {
+    if (!data || typeof data !== "object") return;
+    const gc = data.gameConfig;
+    if (gc && typeof gc === "object") {
+      const sv = asNumber(gc.serverVersion);
+      if (sv !== undefined) this.projectTestSwitch = sv < buildVersion;
+      const num = (key: string, set: (n: number) => void) => {
+        const n = asNumber(gc[key]);
+        if (n !== undefined) set(n);
+      };
+      num("spot_Interval", (n) => (this._showSysSpotTime = n));
+      num("installShortcutIntervalTime", (n) => (this._installShortcutTime = n));
+      num("starShowSpotTime", (n) => (this._showSpotStartTime = n));
+      num("showVdDialogNum", (n) => (this._showVdDialogNum = n));
+      if (!gc.closeShortcut) this.canShowShortcut = true;
+      if (gc.nativeAdLoadServerRes != null)
+        (globalThis as { _SDKNativeAdLoadServerRes?: boolean })._SDKNativeAdLoadServerRes = !!gc.nativeAdLoadServerRes;
+      if (gc.autoVideoLevelConfig && typeof gc.autoVideoLevelConfig === "object")
+        this.autoVideoLevelConfig = { ...(gc.autoVideoLevelConfig as Rec) };
+      this.setSwitchData(gc);
+    }
+    const ad: AdData = {};
+    if (gc?.theme) ad.theme = gc.theme;
+    if (data.crossSwitch) ad.crossSwitch = data.crossSwitch;
+    if (data.bizData) ad.bizData = data.bizData;
+    if (data.recommendGameData) ad.ad_datas = data.recommendGameData;
+    this.setAdData(ad);
+  }
   /**
    * Online configuration: the cached copy while its window holds, else a GET to the SDK server. Whatever
    * arrives is checked first; a corrupt or misshapen record is logged and the manager keeps its defaults.
@@ -445,7 +530,10 @@ export class BaseManager {
     record?.destroyCallBack?.();
     return false;
   }
-  showISBN(..._args: unknown[]): void {}
+  /** The approval-number strip, while `_ISBN` holds a text. */
+  showISBN(record?: Rec): void {
+    compliance.showISBN(this, record ?? {});
+  }
   /** Fire-and-forget JSON POST with the common headers; the answer, errors and time-outs are ignored. */
   setDataForHttpPust(url?: string, body?: unknown): void {
     if (serverClosed() || !url) return;
@@ -503,9 +591,18 @@ export class BaseManager {
   showNativeAd_4(..._args: unknown[]): boolean {
     return false;
   }
-  Verified(..._args: unknown[]): void {}
-  showAge(_record?: Rec): void {}
-  showYinsixieyi(..._args: unknown[]): void {}
+  /** The real-name check (native hosts). */
+  Verified(): void {
+    compliance.Verified(this);
+  }
+  /** The age badge under `record.node`. */
+  showAge(record?: Rec): void {
+    compliance.showAge(record);
+  }
+  /** The consent gate, then the real-name check. */
+  showYinsixieyi(): void {
+    compliance.showYinsixieyi(this, () => this.Verified());
+  }
   showTemplateAD(): void {}
   showCamera(_option?: unknown): void {}
   showPhotoAlbum(_option?: unknown): void {}
@@ -516,9 +613,9 @@ export class BaseManager {
 
   // ---- operations the channel managers call on the base ----
 
-  /** Cross-promotion entries of a placement; none until promotion data arrives. */
-  getAdData(_placementId?: unknown): unknown[] {
-    return [];
+  /** Cross-promotion entries of a placement. */
+  getAdData(placementId?: unknown): CrossGameEntry[] {
+    return cross.getAdData(this, placementId);
   }
   /** URL of the online-configuration request; "" while the build names no server. */
   getLoginUrl(): string {
@@ -566,14 +663,18 @@ export class BaseManager {
   hideMoreGameIcon(): void {}
   showMoreGameSide(_record?: Rec): void {}
   hideMoreGameSide(): void {}
-  showMoreGameMiddle_one(_record?: Rec): boolean {
-    return false;
+  /** One row, two rows and three rows of the first, second and third panel placements, while switched on. */
+  showMoreGameMiddle_one(record?: Rec): boolean {
+    if (!this.qGMore_mainSwitch || !this.qGMore_dialogPlay) return false;
+    return this.showMoreGameMiddle(record, this.qGMore_biz_dialogPlay, 0);
   }
-  showMoreGameMiddle_two(_record?: Rec): boolean {
-    return false;
+  showMoreGameMiddle_two(record?: Rec): boolean {
+    if (!this.qGMore_mainSwitch || !this.qGMore_dialogPlay2) return false;
+    return this.showMoreGameMiddle(record, this.qGMore_biz_dialogPlay2, 1);
   }
-  showMoreGameMiddle_three(_record?: Rec): boolean {
-    return false;
+  showMoreGameMiddle_three(record?: Rec): boolean {
+    if (!this.qGMore_mainSwitch || !this.qGMore_dialogPlay2) return false;
+    return this.showMoreGameMiddle(record, this.qGMore_biz_dialogPlay3, 2);
   }
   showInstallShortcutDialog(): void {}
   getOnlineSpriteFrame(_url?: string, _callback?: Callback): void {}

@@ -1,9 +1,8 @@
-/** Names of the SDK's analytics and bus events. */
+/** Event names of the common module. */
 export const Tarvex_EventName = {
-  init: "init",
-  MainScene: "MainScene",
-  open_ad: "open_ad",
-  videoLoading: "tarvex_sdk_video_loading",
-  commonModuleReady: "Tarvex_CommonModuleReady",
+  CommonModuleReady: "Tarvex_CommonModuleReady",
+  PopUpOpen: "Tarvex_PopUpOpen",
+  PopUpClose: "Tarvex_PopUpClose",
+  RewardGot: "Tarvex_RewardGot",
 } as const;
 export default Tarvex_EventName;

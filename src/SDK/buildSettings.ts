@@ -15,6 +15,10 @@ export interface BuildSettings {
   battleServerUrl: string;
   /** document server base URL (agreements, privacy policy) */
   docServerUrl: string;
+  /** document folder word per `tarvex_huaWeiTeam` value; any other team reads the folder "tarvex" */
+  docFolders: Record<string, string>;
+  /** the one team whose iOS privacy policy lies in its own folder under "/comm/IOS/" */
+  docIosOwnPrivacyTeam: string;
   /** the build's id on the SDK server; empty means no online configuration is asked for */
   oppoGetOnlineDataId: string;
   wxAppId: string;
@@ -71,17 +75,27 @@ export interface BuildSettings {
   };
 }
 
+/** A value the build passes in (VITE_ variables at build time); empty when the build passes none. */
+function fromBuild(name: string): string {
+  const env = (import.meta as { env?: Record<string, unknown> }).env;
+  const v = env?.[name];
+  return typeof v === "string" ? v : "";
+}
+
 export const buildSettings: BuildSettings = {
-  releasePlatform: "",
-  sdkServerUrl: "",
-  sdkLoginBaseUrl: "",
-  appServerUrl: "",
-  battleServerUrl: "",
-  docServerUrl: "",
-  oppoGetOnlineDataId: "",
-  wxAppId: "wx0000000000000000",
+  releasePlatform: fromBuild("VITE_RELEASE_PLATFORM"),
+  sdkServerUrl: fromBuild("VITE_SDK_SERVER_URL"),
+  /** scrambled (`compileStr`); the base manager descrambles it */
+  sdkLoginBaseUrl: fromBuild("VITE_SDK_LOGIN_BASE_URL"),
+  appServerUrl: fromBuild("VITE_APP_SERVER_URL"),
+  battleServerUrl: fromBuild("VITE_BATTLE_SERVER_URL"),
+  docServerUrl: fromBuild("VITE_DOC_SERVER_URL"),
+  docFolders: {},
+  docIosOwnPrivacyTeam: "",
+  oppoGetOnlineDataId: fromBuild("VITE_SDK_BUILD_ID"),
+  wxAppId: "",
   wxAppSecret: "",
-  jinRiTouTiao_AppId: "tt000000000000000000",
+  jinRiTouTiao_AppId: "",
   jinRiTouTiao_AppKey: "",
   tarvex_appid: "",
   tarvex_huaWeiVideoId: "",

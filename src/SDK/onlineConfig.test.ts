@@ -236,3 +236,46 @@ describe("one HTTP request", () => {
     expect(done.mock.calls.map((c) => c[0].ok)).toEqual([false, false]);
   });
 });
+
+describe("the fallback manager's common handling", () => {
+  it("fetches at init when the build has an id, and applies only the named keys", async () => {
+    server.set(ONLINE_PATH, {
+      json: {
+        data: {
+          ...sampleOnlineData(),
+          gameConfig: {
+            ...sampleOnlineData().gameConfig,
+            serverVersion: 0,
+            constructor: 5,
+            init: "x",
+            _beginGameTime: 1,
+          },
+        },
+      },
+    });
+    const m = new BaseManager();
+    const begin = Math.floor(T0 / 1000);
+    m.init({});
+    await server.waitForRequests(1);
+    await until(() => m.qGMoreGameData.length > 0);
+    expect(m.projectTestSwitch).toBe(true);
+    expect([m._showSysSpotTime, m._installShortcutTime, m._showSpotStartTime, m._showVdDialogNum]).toEqual([
+      20, 90, 15, 2,
+    ]);
+    expect(m.autoVideoLevelConfig).toEqual({ startLevel: 3, levelInterval: 2 });
+    expect(typeof m.init).toBe("function");
+    expect(m._beginGameTime).toBe(begin);
+    expect(m.qGMore_bannerPlay).toBe(true);
+    expect(m.getAdData("bp1")).toHaveLength(3);
+  });
+
+  it.each([
+    [1, false],
+    [2, false],
+    [0, true],
+  ])("serverVersion %i against build version 1: audit %s", (sv, audit) => {
+    const m = new BaseManager();
+    m.applyCommonOnlineData({ gameConfig: { serverVersion: sv } }, 1);
+    expect(m.projectTestSwitch).toBe(audit);
+  });
+});

@@ -2,6 +2,7 @@ import { director, getFrameSize, Label, Node, NodeEvent, random, sys, timers } f
 import type { BaseManager } from "./BaseManager";
 import { pickBinding } from "./channelBinding";
 import { facadeOperations } from "./facadeOperations";
+import "./sdkComponents";
 import { SdkAdConfigData } from "./SdkAdConfigData";
 import { SdkData, TX_CLOSETYPE, type TxCloseType, tarvex } from "./SdkData";
 import type { SdkInitOptions } from "./SdkInitOptions";

@@ -27,11 +27,13 @@ describe("the SDK's screens", () => {
     expect(p!.isValid).toBe(false);
   });
 
-  it("the consent panel answers after agreement", () => {
+  it("the consent dialog answers only after agreement", () => {
     const agreed = vi.fn();
-    const p = showYSXY(agreed);
+    showYSXY(agreed);
+    stepFrames(2);
+    const dialog = director.getScene()!.getChildByName("yinsixieyi")!;
     expect(agreed).not.toHaveBeenCalled();
-    tap(p, "agree");
+    dialog.getChildByPath("myNode/bg/ok")!.getComponent(Button)!.click();
     expect(agreed).toHaveBeenCalledOnce();
   });
 
@@ -45,12 +47,14 @@ describe("the SDK's screens", () => {
 });
 
 describe("without a running scene", () => {
-  it("consent answers at once and a modal answers as cancelled", () => {
+  it("consent is not taken as given, and a modal answers as cancelled", () => {
     startGame();
+    vi.spyOn(console, "log").mockImplementation(() => {});
     const agreed = vi.fn();
     const fail = vi.fn();
-    expect(showYSXY(agreed)).toBeNull();
+    showYSXY(agreed);
+    stepFrames(2);
     expect(showModal({ fail })).toBeNull();
-    expect([agreed.mock.calls.length, fail.mock.calls.length]).toEqual([1, 1]);
+    expect([agreed.mock.calls.length, fail.mock.calls.length]).toEqual([0, 1]);
   });
 });

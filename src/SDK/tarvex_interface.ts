@@ -1,9 +1,13 @@
 import { Color, director, Graphics, getVisibleSize, Label, Node, tween } from "../engine";
 import { addButton, addText, makePanel } from "../platform/overlay";
+import { CONSENT_PREFAB, huawei_yinsixieyi } from "./huawei_yinsixieyi";
+import { openSdkPrefab } from "./openSdkPrefab";
 import { tarvex_showLog } from "./SdkUtils";
+import { VIEWER_PREFAB, yinsiBody } from "./yinsiBody";
 
 // The SDK's own screens sit above every game node.
 const Z_PANEL = 10000;
+const Z_SCREEN = 9999;
 const Z_TOAST = 10010;
 
 export interface ModalRecord {
@@ -124,36 +128,30 @@ export function hideLoading(): void {
 }
 
 /**
- * Privacy consent. Until the full consent screen exists this shows a minimal panel whose agree button
- * calls the callback; with no running scene the callback runs at once.
+ * Opens the privacy-consent dialog (the game is paused while it shows); `callback` runs once the player has
+ * agreed, `onRefuse` when the player refused and the game goes on. With no running scene nothing is shown and
+ * nothing is agreed.
  */
-export function showYSXY(callback?: () => void): Node | null {
-  const p = panel("tarvex_ysxy", 200);
-  if (!p) {
-    callback?.();
-    return null;
+export function showYSXY(callback?: () => void, onRefuse?: () => void): void {
+  if (!director.getScene()) {
+    tarvex_showLog("showYSXY: no running scene; consent not asked");
+    return;
   }
-  const c = card(p, 620, 460);
-  text(c, "用户协议与隐私政策", 170, 36);
-  text(c, "请阅读并同意《用户协议》和《隐私政策》后开始游戏。", 40, 28, 540);
-  button(c, "agree", "同意", 0, -150, () => {
-    if (p.isValid) p.destroy();
-    callback?.();
+  openSdkPrefab(CONSENT_PREFAB, Z_SCREEN, (n) => {
+    if (!n) return;
+    director.addPersistRootNode(n);
+    (n as unknown as { okCallBack?: () => void }).okCallBack = callback;
+    const c = n.getComponent(huawei_yinsixieyi);
+    if (c) c.refuseCallBack = onRefuse ?? null;
   });
-  return p;
 }
 
-/** The agreement viewer: type "1" the user agreement, otherwise the privacy policy. */
-export function showBodyYS(type?: string | number): Node | null {
-  const isAgreement = String(type ?? "") === "1";
-  const p = panel("tarvex_bodyYS", 200);
-  if (!p) return null;
-  const c = card(p, 640, 900);
-  text(c, isAgreement ? "用户协议" : "隐私政策", 390, 38);
-  button(c, "close", "关闭", 0, -380, () => {
-    if (p.isValid) p.destroy();
+/** The document viewer: type "1" the user agreement, otherwise the privacy policy. */
+export function showBodyYS(type?: string | number): void {
+  openSdkPrefab(VIEWER_PREFAB, Z_SCREEN, (n) => {
+    const v = n?.getComponent(yinsiBody);
+    if (v) v.type = type === undefined || type === null ? "" : String(type);
   });
-  return p;
 }
 
 /** Cross-promotion matrix after a level. No promotion data exists yet, so it closes at once. */

@@ -1,0 +1,78 @@
+// Builds the production bundle as a default build would and looks for anything that must not ship in it.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { extname, join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const TEXT = new Set([".js", ".html", ".json", ".css", ".tmx"]);
+
+/** What a secret, a key, a token or a real id looks like. */
+const SECRET_SHAPES: Array<[string, RegExp]> = [
+  ["a WeChat app id", /\bwx[0-9a-f]{16}\b/],
+  ["a Toutiao app id", /\btt[0-9a-f]{18}\b/],
+  ["a 40-digit hex secret", /\b[0-9a-f]{40}\b/i],
+  ["a 32-digit hex key", /\b[0-9a-f]{32}\b/i],
+  ["a 24-digit hex build id", /\b[0-9a-f]{24}\b/i],
+  ["a private key", /-----BEGIN [A-Z ]*PRIVATE KEY-----/],
+  ["a cloud access key", /\bAKIA[0-9A-Z]{16}\b/],
+  ["a bearer token", /\bBearer\s+[A-Za-z0-9._~+/-]{16,}/],
+  [
+    "a secret, key, token or password in a literal",
+    /(secret|appkey|app_key|token|password)["'`]?\s*[:=]\s*["'`][^"'`\s]{8,}["'`]/i,
+  ],
+];
+
+/** The only absolute address the default build may hold: the fallback base of its own asset loader. */
+const ALLOWED_URLS = new Set(["http://localhost/"]);
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((e) => {
+    const p = join(dir, e);
+    return statSync(p).isDirectory() ? files(p) : [p];
+  });
+}
+
+describe("the production bundle", () => {
+  let out: string;
+  let texts: Array<[string, string]>;
+  beforeAll(() => {
+    out = mkdtempSync(join(tmpdir(), "bundle-"));
+    // a default build: no build values passed in
+    const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith("VITE_")));
+    execFileSync(
+      process.execPath,
+      [join(ROOT, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "error", "--outDir", out],
+      {
+        cwd: ROOT,
+        env,
+        stdio: "pipe",
+      },
+    );
+    texts = files(out)
+      .filter((f) => TEXT.has(extname(f)))
+      .map((f) => [relative(out, f), readFileSync(f, "utf8")]);
+  }, 120_000);
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  it("holds code and content to scan", () => {
+    expect(texts.some(([f]) => f.startsWith("bundle/") && f.endsWith(".js"))).toBe(true);
+  });
+
+  it.each(SECRET_SHAPES)("holds no %s", (_what, shape) => {
+    const hits = texts.flatMap(([f, t]) => (shape.test(t) ? [`${f}: ${t.match(shape)![0]}`] : []));
+    expect(hits).toEqual([]);
+  });
+
+  it("names no remote host", () => {
+    const urls = texts.flatMap(([f, t]) =>
+      [...t.matchAll(/https?:\/\/[^\s"'`)\\<>]+/g)]
+        .map((m) => m[0])
+        .filter((u) => !ALLOWED_URLS.has(u))
+        .map((u) => `${f}: ${u}`),
+    );
+    expect(urls).toEqual([]);
+  });
+});
