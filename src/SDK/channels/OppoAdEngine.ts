@@ -94,8 +94,6 @@ export class OppoAdEngine extends BaseManager {
   nativeAddNode: Node[] = [];
   middleNode: Rec | null = null;
   nativeAdEmbedData: NativeAdEmbedData | null = null;
-  moreGameBanner: Node | null = null;
-  baseMiddleNode: Node | null = null;
 
   /** Resets the bookkeeping of every ad kind (start-up). */
   resetAdBookkeeping(): void {

@@ -58,8 +58,6 @@ export class VivoAdEngine extends BaseManager {
   _canShowAD = false;
 
   // tunables
-  /** base default: no shortcut prompt until the online configuration allows it */
-  canShowShortcut: boolean | undefined = undefined;
   canShowNativeBanner = true;
   canShowNativeSpot = true;
   _showSysSpotTime = 0;

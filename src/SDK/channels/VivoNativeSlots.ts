@@ -109,7 +109,7 @@ export class VivoNativeSlots extends VivoAdEngine {
 
   override showNativeHideBanner(view?: unknown): void {
     if (!isValidNode(view)) return;
-    const hadMore = isValidNode((this as unknown as Rec).moreGameBanner);
+    const hadMore = isValidNode(this.moreGameBanner);
     const wanted = this._canShowBanner;
     const v = view as Node & Rec;
     hookNode(v, {
