@@ -21,7 +21,7 @@ import { quickGame, SdkData, tarvex } from "../SdkData";
 import type { SdkInitOptions } from "../SdkInitOptions";
 import { tarvex_showLog } from "../SdkUtils";
 import { Userdefault } from "../Userdefault";
-import { fetchGet, getText, type HttpGet, parseJson } from "./channelHttp";
+import { getText, type HttpGet, parseJson, sdkGet } from "./channelHttp";
 import { facade, host, tryCall } from "./facadeRef";
 import { PendingAnswer } from "./PendingAnswer";
 import { versionAtLeast } from "./versionGate";
@@ -73,7 +73,7 @@ function given(v: unknown): boolean {
 /** Channel manager of WeChat mini games. */
 export class WxManager extends BaseManager {
   /** the manager's own GET (reports, lists, older parameters) */
-  httpGet: HttpGet = fetchGet;
+  httpGet: HttpGet = sdkGet;
 
   already = false;
   levelCount = 0;
@@ -87,8 +87,8 @@ export class WxManager extends BaseManager {
   /** seconds */
   shareBegTime = 0;
   _shareQuery = "";
-  isVerified = false;
-  isProtocol = 1;
+  override isVerified = false;
+  override isProtocol = 1;
   custom5: Rec | null = null;
   customOne: Rec[] = [];
   leveVideoConfig: { startLevel: number; levelInterval: number } | null = null;
@@ -102,7 +102,7 @@ export class WxManager extends BaseManager {
   _haveShowSpotAd = false;
   _haveShowGridAd = false;
   /** seconds between interstitials; none until the first configuration */
-  _showSysSpotTime: number | undefined = undefined;
+  override _showSysSpotTime = 0;
 
   jumpOtherGameTime = 0;
   jumpOtherGameOnShowGetGold = false;
@@ -628,7 +628,7 @@ export class WxManager extends BaseManager {
       return;
     }
     this._alShowSpot = true;
-    timers.setTimeout(() => (this._alShowSpot = false), (this._showSysSpotTime ?? 0) * 1000);
+    timers.setTimeout(() => (this._alShowSpot = false), this._showSysSpotTime * 1000);
     const spot = tryCall(wx(), "createInterstitialAd", { adUnitId: cfg.wxSpotId });
     if (!spot) return;
     const canLoad = this.getSDKVersionCanUse("2.8.0");

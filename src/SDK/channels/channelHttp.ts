@@ -1,4 +1,5 @@
 import { tarvex_showLog } from "../SdkUtils";
+import { httpRequest } from "../tarvex_http";
 
 export interface HttpAnswer {
   status: number;
@@ -8,21 +9,21 @@ export interface HttpAnswer {
 /** One GET; a manager's own requests go through the one it is given (tests give a scripted one). */
 export type HttpGet = (url: string, headers?: Record<string, string>) => Promise<HttpAnswer>;
 
-const TIMEOUT_MS = 10_000;
-
-/** GET on the platform's fetch, with a time-out; no retry. */
-export const fetchGet: HttpGet = async (url, headers) => {
-  const f = (globalThis as { fetch?: typeof fetch }).fetch;
-  if (typeof f !== "function") throw new Error("no fetch on this platform");
-  const ctl = typeof AbortController === "function" ? new AbortController() : null;
-  const timer = ctl ? setTimeout(() => ctl.abort(), TIMEOUT_MS) : null;
-  try {
-    const r = await f(url, { headers: headers ?? {}, signal: ctl?.signal });
-    return { status: r.status, text: await r.text() };
-  } finally {
-    if (timer) clearTimeout(timer);
-  }
-};
+/** GET through the SDK's one HTTP client (its transport, time-out and no retry); headers as given. */
+export const sdkGet: HttpGet = (url, headers) =>
+  new Promise((ok, fail) =>
+    httpRequest(
+      {
+        url,
+        headers: headers
+          ? (r) => {
+              for (const [k, v] of Object.entries(headers)) r.setRequestHeader(k, v);
+            }
+          : undefined,
+      },
+      (r) => (r.status ? ok({ status: r.status, text: r.text }) : fail(new Error(r.reason))),
+    ),
+  );
 
 /** The body of a usable answer: status 200 to 399 and a body other than "-1" and "-2"; else null. */
 export function usableBody(a: HttpAnswer | null | undefined): string | null {
