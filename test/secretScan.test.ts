@@ -41,7 +41,10 @@ describe("the production bundle", () => {
   beforeAll(() => {
     out = mkdtempSync(join(tmpdir(), "bundle-"));
     // a default build: no build values passed in
-    const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith("VITE_")));
+    // (the test runner's NODE_ENV=test would make Vite build a development bundle, dev doors included)
+    const env = Object.fromEntries(
+      Object.entries(process.env).filter(([k]) => !k.startsWith("VITE_") && k !== "NODE_ENV"),
+    );
     execFileSync(
       process.execPath,
       [join(ROOT, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "error", "--outDir", out],

@@ -38,10 +38,10 @@ export class OppoAdEngine extends BaseManager {
   _showBannerStartTime = 40;
   _showNativeStartTime = 40;
   canShowNativeAd = true;
-  canShowShortcut = true;
+  override canShowShortcut = true;
   _banner_close_autoshow = false;
   _spot_banner_only = true;
-  _showSysSpotTime = 0;
+  override _showSysSpotTime = 0;
   startNativeSpot = 0;
   is_play_native = true;
   canShowNativeSpot = false;

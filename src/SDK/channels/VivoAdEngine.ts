@@ -60,7 +60,7 @@ export class VivoAdEngine extends BaseManager {
   // tunables
   canShowNativeBanner = true;
   canShowNativeSpot = true;
-  _showSysSpotTime = 0;
+  override _showSysSpotTime = 0;
   startNativeSpot = 0;
   banner_close_but_size = 35;
   banner_close_but_range = 40;
