@@ -542,3 +542,55 @@ describe("OPPO ad objects over a long session", () => {
     expect(run.rt.misuse).toEqual([]);
   });
 });
+
+describe("OPPO runtime services answer once", () => {
+  it.each([
+    [{ token: "t-9" }, true, "t-9"],
+    ["fail" as const, false, "tok-1"],
+  ])("login %j answers %s; a failure keeps the token of the start-up login", (outcome, ok, token) => {
+    const run = oppo();
+    run.rt.loginOutcome = outcome;
+    const cb = vi.fn();
+    run.m.login(cb);
+    run.advance(1);
+    expect(cb.mock.calls).toEqual([[ok]]);
+    expect(run.m.token).toBe(token);
+  });
+
+  it.each([
+    [{ confirm: true }, "success"],
+    [{ cancel: true }, "fail"],
+  ])("modal answer %j calls %s", (answer, which) => {
+    const run = oppo();
+    run.rt.modalAnswer = answer;
+    const rec = { success: vi.fn(), fail: vi.fn() };
+    run.m.showModal(rec);
+    run.advance(1);
+    expect(rec[which as "success"]).toHaveBeenCalledOnce();
+    expect(rec[which === "success" ? "fail" : "success"]).not.toHaveBeenCalled();
+    expect(run.rt.calls.find((c) => c.name === "showModal")!.args).toEqual(["", ""]);
+  });
+
+  it("images and files reach the caller's callbacks", () => {
+    const run = oppo();
+    run.rt.files.set("/a.txt", "hello");
+    const got: unknown[] = [];
+    run.m.showCamera({ count: 1, quality: 1, callFun: (r: unknown) => got.push(r) });
+    run.m.readFile({ url: "/a.txt", isString: true, success: (d: unknown) => got.push(d) });
+    run.m.readFile({ url: "/none", fail: () => got.push("fail") });
+    run.m.savePhotoAlbum("/p.png", (r) => got.push(r));
+    run.advance(1);
+    expect(got).toEqual([{ uri: ["/tmp/a.jpg"] }, "hello", "fail", {}]);
+    expect(run.rt.calls.find((c) => c.name === "chooseImage")!.args).toEqual([1, ["compressed"], ["camera"]]);
+  });
+
+  it("statistics: a native interstitial over three failing ids is requested three times", () => {
+    const run = oppo({ oppoNativeId: ["a", "b", "c"] });
+    spotsOn(run);
+    for (const id of ["a", "b", "c"]) run.rt.script(id, "error");
+    run.tracks.length = 0;
+    run.m.showNativeBanner();
+    run.advance(1);
+    expect(run.tracks.filter((t) => t === "request native_banner").length).toBe(3);
+  });
+});

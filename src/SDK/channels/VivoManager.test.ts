@@ -346,3 +346,37 @@ describe("vivo ad objects over a long session", () => {
     expect(run.rt.misuse).toEqual([]);
   });
 });
+
+describe("vivo images, files and statistics", () => {
+  it("camera, album, save and reads answer the caller; a cancelled picture calls nothing", () => {
+    const run = vivo();
+    run.rt.files.set("/a.txt", "hi");
+    const got: unknown[] = [];
+    run.m.showPhotoAlbum({ callFun: (r: unknown) => got.push(r) });
+    run.m.readFile({ url: "/a.txt", isString: true, success: (t: unknown) => got.push(t) });
+    run.m.readFile({ url: "/none", fail: () => got.push("fail") });
+    run.rt.saveOutcome = { err: "denied", code: 7 };
+    run.m.savePhotoAlbum("/p.png", (r) => got.push(r));
+    run.advance(1);
+    run.rt.imageAnswer = "cancel";
+    run.m.showCamera({ callFun: (r: unknown) => got.push(r) });
+    run.advance(1);
+    expect(got).toEqual([{ uri: "/tmp/a.jpg" }, "hi", "fail", { err: 7 }]);
+    expect(run.rt.calls.find((c) => c.name === "readFile")!.args).toEqual(["/a.txt", "utf8"]);
+  });
+
+  it.each([
+    ["a new native banner", "native_banner"],
+    ["a kept native banner", "native_spot"],
+  ])("%s is requested as %s", (what, kind) => {
+    const run = vivo({ vivoNativeId: ["n1", "n2"] });
+    run.tracks.length = 0;
+    if (what.startsWith("a kept")) {
+      run.m.showBannerNative(true, {});
+      run.m.showBannerNative(true, {});
+      run.tracks.length = 0;
+    }
+    run.m.showBannerNative(true, {});
+    expect(run.tracks).toEqual([`request ${kind}`]);
+  });
+});

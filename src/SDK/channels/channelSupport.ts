@@ -1,16 +1,10 @@
-import {
-  Component,
-  getComponentClass,
-  type Node,
-  registerComponent,
-  resources,
-  SpriteFrame,
-  type Texture2D,
-} from "../../engine";
+import { type Node, resources, SpriteFrame, type Texture2D } from "../../engine";
 import type { BaseManager } from "../BaseManager";
 import { KEY_IS_SHENHE } from "../HostBridgeKeys";
 import { tarvex_showLog } from "../SdkUtils";
 import { runtimeGlobal } from "../sdkGlobals";
+import { tarvex_baseNode } from "../tarvex_baseNode";
+import { tarvex_ondestroy } from "../tarvex_ondestroy";
 
 type Rec = Record<string, any>;
 
@@ -139,42 +133,26 @@ export function pickRandom<T>(list: readonly T[], rnd: () => number): T | undefi
 
 // ---- node lifetime hooks ----
 
-/** Runs callbacks when its node is enabled, disabled or destroyed. */
-export class ChannelNodeHook extends Component {
-  enableCallBack: (() => void) | null = null;
-  destroyCallBack: (() => void) | null = null;
-  goneCallBack: (() => void) | null = null;
-  onEnable(): void {
-    this.enableCallBack?.();
-  }
-  onDisable(): void {
-    this.destroyCallBack?.();
-  }
-  onDestroy(): void {
-    const fn = this.goneCallBack;
-    this.goneCallBack = null;
-    fn?.();
-  }
-}
-registerComponent("tarvex_channelNodeHook", ChannelNodeHook);
-
 /**
- * Ties callbacks to a node: `enable` when it becomes enabled, `disable` when it is disabled (also on its
- * way out), `gone` once when it is destroyed. The SDK's own hook component is used when one is registered.
+ * Ties callbacks to a node with the SDK's hooks: `enable` when it becomes enabled, `disable` when it is
+ * disabled (also on its way out), `gone` once when it is destroyed.
  */
 export function hookNode(node: Node, h: { enable?: () => void; disable?: () => void; gone?: () => void }): void {
   if (!isValidNode(node)) return;
-  const shared = h.gone ? undefined : getComponentClass("tarvex_baseNode");
-  if (shared) {
-    const c = node.addComponent(shared) as unknown as Rec;
-    if (h.enable) c.enableCallBack = h.enable;
-    if (h.disable) c.destroyCallBack = h.disable;
-    return;
+  if (h.enable || h.disable) {
+    const c = node.addComponent(tarvex_baseNode);
+    c.enableCallBack = h.enable ?? null;
+    c.destroyCallBack = h.disable ?? null;
   }
-  const c = node.addComponent(ChannelNodeHook);
-  c.enableCallBack = h.enable ?? null;
-  c.destroyCallBack = h.disable ?? null;
-  c.goneCallBack = h.gone ?? null;
+  if (h.gone) {
+    const gone = h.gone;
+    let ran = false;
+    node.addComponent(tarvex_ondestroy).onGone = () => {
+      if (ran) return;
+      ran = true;
+      gone();
+    };
+  }
 }
 
 /** Loads a remote picture into a sprite frame; the callback gets null on failure. */
