@@ -34,6 +34,15 @@ export interface BuildSettings {
   tarvex_huaWeiTeam: string;
   tarvex_GoldKey: string;
   tarvex_AgeAppropriate: number;
+  /** OPPO web channel: media id, position ids, and the web ad SDK script (https, with its integrity hash) */
+  oppoH5: {
+    mediaId: string;
+    bannerPosId: string;
+    spotPosId: string;
+    videoPosId: string;
+    adSdkUrl: string;
+    adSdkIntegrity: string;
+  };
   adFramework: {
     /** a member name of SDK_TYPE */
     sdkType: string;
@@ -97,6 +106,7 @@ export const buildSettings: BuildSettings = {
   tarvex_huaWeiTeam: "",
   tarvex_GoldKey: "",
   tarvex_AgeAppropriate: 3,
+  oppoH5: { mediaId: "", bannerPosId: "", spotPosId: "", videoPosId: "", adSdkUrl: "", adSdkIntegrity: "" },
   adFramework: {
     sdkType: "android",
     channel: "c_hauwei",

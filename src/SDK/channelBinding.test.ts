@@ -196,7 +196,8 @@ describe("channel binding", () => {
       m.showRewardedVideoAd("", cb);
       const expected = manager === XiaoMiManagerH5 ? [[true]] : [[false]];
       expect(cb.mock.calls, manager.name).toEqual(expected);
-      expect(m.getShareOrViedo(), manager.name).toBe(0);
+      // the OPPO web channel always offers its video (its ad SDK decides whether one comes)
+      expect(m.getShareOrViedo(), manager.name).toBe(manager === OppoH5Manager ? 2 : 0);
     }
   });
 });

@@ -7,6 +7,7 @@ import { SdkAdConfigData } from "../../src/SDK/SdkAdConfigData";
 import { DomPresenter } from "./domPresenter";
 import type { FakeRuntime } from "./FakeRuntime";
 import { makeFakeHuawei } from "./huawei";
+import { quickGameDevRuntimes } from "./quickGameDevRuntimes";
 import { SdkRoutedAdFramework } from "./SdkRoutedAdFramework";
 import { makeFakeQq, makeFakeTt, makeFakeWx } from "./wechatFamily";
 
@@ -78,6 +79,8 @@ registerDevRuntime("huawei", {
     return [f.rt];
   },
 });
+
+for (const [name, entry] of quickGameDevRuntimes) registerDevRuntime(name, entry);
 
 declare global {
   interface Window {
