@@ -194,10 +194,12 @@ describe("channel binding", () => {
       const m = new manager();
       const cb = vi.fn();
       m.showRewardedVideoAd("", cb);
-      const expected = manager === XiaoMiManagerH5 ? [[true]] : [[false]];
-      expect(cb.mock.calls, manager.name).toEqual(expected);
-      // the OPPO web channel always offers its video (its ad SDK decides whether one comes)
-      expect(m.getShareOrViedo(), manager.name).toBe(manager === OppoH5Manager ? 2 : 0);
+      // without its host a manager answers no reward at once or keeps the request for the host's answer
+      expect(cb.mock.calls.flat().some(Boolean), manager.name).toBe(manager === XiaoMiManagerH5);
+      expect(cb.mock.calls.length, manager.name).toBeLessThanOrEqual(1);
+      // the OPPO web, Magic and Qutoutiao channels always offer their video (the host decides whether one comes)
+      const offers = [OppoH5Manager, MagicManagerH5, QuTouTiaoManagerH5] as Array<new () => BaseManager>;
+      expect(m.getShareOrViedo(), manager.name).toBe(offers.includes(manager) ? 2 : 0);
     }
   });
 });

@@ -34,6 +34,7 @@ export const DirectorEvent = {
  *   8. every lateUpdate
  *   9. deferred destroys (onDestroy), then drawing
  * While paused, steps 4, 5, 6 and 8 are skipped; input, loads, timeouts and drawing go on.
+ * While the game loop itself is paused (`game.pause`) no frame runs at all: the clock and timeouts stand still.
  */
 export class Director extends EventTarget {
   private scene: Scene | null = null;
@@ -169,6 +170,7 @@ export class Director extends EventTarget {
   /** One logic frame of 1/60 s. */
   step(): void {
     const rt = runtime;
+    if (rt.loopPaused) return;
     rt.clock.tick();
     this.totalFrames++;
     if (this.nextScene) {

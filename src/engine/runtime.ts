@@ -31,6 +31,8 @@ export interface Runtime {
   cameras: CameraLike[];
   strictErrors: boolean;
   firstError: unknown;
+  /** the whole game loop stands still (game.pause): no frame, no clock, no timer */
+  loopPaused: boolean;
 }
 
 function makeRuntime(startMs: number, strict: boolean): Runtime {
@@ -49,6 +51,7 @@ function makeRuntime(startMs: number, strict: boolean): Runtime {
     cameras: [],
     strictErrors: strict,
     firstError: undefined,
+    loopPaused: false,
   };
   rt.comps.onError = (e) => reportError(e);
   rt.comps.onEnableChange = (c, on) => (on ? rt.scheduler.resumeTarget(c) : rt.scheduler.pauseTarget(c));

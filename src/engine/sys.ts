@@ -96,6 +96,16 @@ class GameEvents extends EventTarget {
   show(): void {
     this.emit(GameEvent.SHOW);
   }
+  /** Stops the whole game loop (frames, clock, schedules, timeouts) until `resume`; unlike the director's pause. */
+  pause(): void {
+    runtime.loopPaused = true;
+  }
+  resume(): void {
+    runtime.loopPaused = false;
+  }
+  isPaused(): boolean {
+    return runtime.loopPaused;
+  }
 }
 export const game = new GameEvents();
 
