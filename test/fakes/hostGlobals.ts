@@ -1,5 +1,18 @@
 /** Host-runtime globals a test puts on the global object, and their removal afterwards. */
-export type HostGlobalName = "qq" | "tt" | "wx" | "FBInstant" | "crypto" | "hbs" | "qg" | "canvas";
+export type HostGlobalName =
+  | "qq"
+  | "tt"
+  | "wx"
+  | "FBInstant"
+  | "crypto"
+  | "hbs"
+  | "qg"
+  | "canvas"
+  | "swan"
+  | "ClientNative"
+  | "qttGame"
+  | "hy_dj_sdk"
+  | "GamePlay";
 
 const g = globalThis as Record<string, unknown>;
 const touched = new Map<HostGlobalName, PropertyDescriptor | undefined>();
