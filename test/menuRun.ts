@@ -1,4 +1,13 @@
-import { Button, director, input, type KeyValueStore, type Node, stepFrames, stepUntil } from "../src/engine";
+import {
+  Button,
+  director,
+  input,
+  type KeyValueStore,
+  type Node,
+  type PlatformInfo,
+  stepFrames,
+  stepUntil,
+} from "../src/engine";
 import type { ploven_game } from "../src/game/core/ploven_game";
 import { ploven_localValueManager } from "../src/game/core/ploven_localValueManager";
 import type { ploven_player } from "../src/game/core/ploven_player";
@@ -16,9 +25,17 @@ export interface MenuRun extends GameHarness {
   play(frames: number): void;
 }
 
-/** The game as a player meets it: the menu scene on the given store (and assets), Start, the overlay, the run. */
-export function openMenu(store: KeyValueStore, assetsRoot?: string): MenuRun {
-  const h = startGame({ store, assetsRoot });
+/**
+ * The game as a player meets it: the menu scene on the given store (and assets), Start, the overlay, the run.
+ * `host` runs the engine under a runtime kind and lets a test boot the SDK before the menu loads.
+ */
+export function openMenu(
+  store: KeyValueStore,
+  assetsRoot?: string,
+  host: { platform?: Partial<PlatformInfo>; beforeMenu?: () => void } = {},
+): MenuRun {
+  const h = startGame({ store, assetsRoot, platform: host.platform });
+  host.beforeMenu?.();
   const lvm = ploven_localValueManager.Inst();
   const toasts: string[] = [];
   const toast = lvm.showToast.bind(lvm);
