@@ -6,6 +6,7 @@ import { setAdFramework } from "../../src/platform/CrossInterface";
 import { SdkAdConfigData } from "../../src/SDK/SdkAdConfigData";
 import { DomPresenter } from "./domPresenter";
 import type { FakeRuntime } from "./FakeRuntime";
+import { hostDevRuntimes } from "./hostDevRuntimes";
 import { makeFakeHuawei } from "./huawei";
 import { quickGameDevRuntimes } from "./quickGameDevRuntimes";
 import { SdkRoutedAdFramework } from "./SdkRoutedAdFramework";
@@ -81,6 +82,7 @@ registerDevRuntime("huawei", {
 });
 
 for (const [name, entry] of quickGameDevRuntimes) registerDevRuntime(name, entry);
+for (const [name, entry] of hostDevRuntimes) registerDevRuntime(name, entry);
 
 declare global {
   interface Window {
