@@ -220,6 +220,16 @@ export abstract class HazardBase extends Component {
     return headIn(this.heroNode, this.node.parent);
   }
 
+  /**
+   * The head point for a head test: taken afresh, so that the test does not depend on whether the dog moved
+   * before or after this hazard's last window test in the frame.
+   */
+  headPoint(): { x: number; y: number } {
+    const p = this.headNow();
+    if (p) this.localPos = p;
+    return this.localPos;
+  }
+
   /** Activity window: true means skip this frame. Refreshes `localPos`. */
   checkeState(): boolean {
     const p = this.headNow();
@@ -259,6 +269,24 @@ export abstract class HazardBase extends Component {
       }
     }
     return false;
+  }
+
+  /**
+   * The obstacle probe on one axis while the hazard moves on it: the probe point and its tile type, or null when
+   * the hazard stands on that axis or the point lies outside the tile grid (no reaction: it keeps its speed).
+   */
+  protected probe(axis: "x" | "y"): { p: { x: number; y: number }; tile: number } | null {
+    const v = axis === "x" ? this.moveOffsetX : this.moveOffsetY;
+    if (v === 0 || !this.game) return null;
+    const p = probePoint(boxOf(this.node), axis, v);
+    const tile = tileAt(this.game, p);
+    return tile === null ? null : { p, tile };
+  }
+
+  /** Moves by both speeds. */
+  protected move(): void {
+    if (this.moveOffsetX !== 0) this.node.x += this.moveOffsetX;
+    if (this.moveOffsetY !== 0) this.node.y += this.moveOffsetY;
   }
 
   /** Hook for hazards that end themselves on a kill. */

@@ -20,6 +20,14 @@ export function obj(name: string, x: number, y: number, props: Props = {}, w = 2
 }
 let objId = 100;
 
+/** The fixture maps are 240 px high: an object whose top-left corner is (x, top) in map space (y up). */
+export function at(name: string, x: number, top: number, props: Props = {}, w = 20, h = 20): string {
+  return obj(name, x, MAP_H - top, props, w, h);
+}
+export const MAP_H = 240;
+/** Where the resting head sits in the fixture maps. */
+export const HEAD = { x: 410, y: 58 } as const;
+
 export interface HazardRun extends Run {
   /** "relifeUI" emits counted since the run began */
   deaths(): number;
