@@ -43,14 +43,23 @@ export interface HazardRun extends Run {
  */
 export function hazardRun(
   objects: string,
-  opts: { w?: number; paint?: Array<[number, number, string]>; level?: number; frames?: number } = {},
+  opts: {
+    w?: number;
+    paint?: Array<[number, number, string]>;
+    level?: number;
+    frames?: number;
+    /** objects of the next map (a blank one, 30 columns), loaded when the head comes near the seam */
+    next?: string;
+  } = {},
 ): HazardRun {
   vi.spyOn(console, "error").mockImplementation(() => {});
   const level = opts.level ?? 3;
   const rows = gridRows(opts.w ?? 40, 12, [[20, 9, "F"], ...(opts.paint ?? [])]);
   const text = mapFromRows(rows, level, objects);
   let deaths = 0;
-  const r = startRun({ [level]: text }, { level, before: () => ploven_Event.on("relifeUI", () => deaths++) });
+  const maps: Record<number, string> = { [level]: text };
+  if (opts.next !== undefined) maps[level + 1] = mapFromRows(gridRows(30, 12), level + 1, opts.next);
+  const r = startRun(maps, { level, before: () => ploven_Event.on("relifeUI", () => deaths++) });
   // dialogs are not under test: the revive dialog opens nothing
   ploven_localValueManager.Inst().prefabArr.relifeUI = new Prefab({ name: "relifeUI" });
   r.frames(opts.frames ?? 10);
