@@ -49,26 +49,63 @@ export function heroOf(n: Node | null): ploven_player | null {
 }
 
 // Every hazard of a map converts the same head point into the same map node within one frame: keep the last one.
-const headCache = { frame: -1, parent: null as Node | null, hx: 0, hy: 0, nx: 0, ny: 0, x: 0, y: 0 };
+// The head node is kept too: the hero holds hundreds of body segments, so finding "head" by name is not free.
+const headCache = {
+  frame: -1,
+  hero: null as Node | null,
+  head: null as Node | null,
+  parent: null as Node | null,
+  hx: 0,
+  hy: 0,
+  nx: 0,
+  ny: 0,
+  x: 0,
+  y: 0,
+};
 
 /** The head point (the child "head" of the hero) in the space of `parent`, or null without a hero. */
 export function headIn(hero: Node | null, parent: Node | null): { x: number; y: number } | null {
-  const head = hero?.getChildByName("head");
-  if (!head || !parent) return null;
+  if (!hero || !parent) return null;
   const c = headCache;
+  if (c.hero !== hero || !c.head?.isValid || c.head.parent !== hero) {
+    c.hero = hero;
+    c.head = hero.getChildByName("head");
+    c.frame = -1;
+  }
+  const head = c.head;
+  if (!head) return null;
   const frame = director.getTotalFrames();
   if (
     c.frame === frame &&
     c.parent === parent &&
     c.hx === head.x &&
     c.hy === head.y &&
-    c.nx === hero!.x &&
-    c.ny === hero!.y
+    c.nx === hero.x &&
+    c.ny === hero.y
   )
     return { x: c.x, y: c.y };
   const p = parent.convertToNodeSpaceAR(head.convertToWorldSpaceAR({ x: 0, y: 0 }));
-  Object.assign(c, { frame, parent, hx: head.x, hy: head.y, nx: hero!.x, ny: hero!.y, x: p.x, y: p.y });
+  c.frame = frame;
+  c.parent = parent;
+  c.hx = head.x;
+  c.hy = head.y;
+  c.nx = hero.x;
+  c.ny = hero.y;
+  c.x = p.x;
+  c.y = p.y;
   return { x: p.x, y: p.y };
+}
+
+/** Whether a node's bounding box in its parent's space holds a point; the cheap form for unturned nodes. */
+export function boundsContain(n: Node, p: Vec2Like): boolean {
+  if (n.angle !== 0) return n.getBoundingBox().contains(p);
+  const w = n.width * n.scaleX;
+  const h = n.height * n.scaleY;
+  const x0 = n.x - n.anchorX * w;
+  const y0 = n.y - n.anchorY * h;
+  const [xa, xb] = w < 0 ? [x0 + w, x0] : [x0, x0 + w];
+  const [ya, yb] = h < 0 ? [y0 + h, y0] : [y0, y0 + h];
+  return p.x >= xa && p.x <= xb && p.y >= ya && p.y <= yb;
 }
 
 export function gameState(): number {
@@ -261,8 +298,12 @@ export abstract class HazardBase extends Component {
     if (hero?.playerIsProtected) return false;
     const list = ploven_loadData.Inst().bodyArray[this.game.tmxNumber] as Vec2Like[] | undefined;
     if (!list) return false;
+    const x0 = box.x;
+    const x1 = box.x + box.w;
+    const y0 = box.y;
+    const y1 = box.y + box.h;
     for (const p of list) {
-      if (inBox(p, box)) {
+      if (p.x >= x0 && p.x <= x1 && p.y >= y0 && p.y <= y1) {
         this.onBodyKill();
         deathSequence(hero);
         return true;
@@ -296,7 +337,7 @@ export abstract class HazardBase extends Component {
   enemyVsEnemy(p: Vec2Like): boolean {
     for (const n of this.game?.enemysArray ?? []) {
       if (n === this.node || !n.isValid || !n.active) continue;
-      if (n.getBoundingBox().contains(p)) return true;
+      if (boundsContain(n, p)) return true;
     }
     return false;
   }

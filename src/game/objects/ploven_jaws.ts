@@ -7,7 +7,7 @@ import {
   WrapMode,
 } from "../../engine";
 import type { objectInformation, ploven_map } from "../core/ploven_map";
-import { boxOf, buildClip, clearClips, gameState, HazardBase, inBox, isSolid } from "./hazardKit";
+import { boundsContain, boxOf, buildClip, clearClips, gameState, HazardBase, inBox, isSolid } from "./hazardKit";
 
 /** Markers ("greyPos") closer than this to a probe turn a jaws. */
 export const MARKER_REACH = 10;
@@ -77,7 +77,7 @@ export class ploven_jaws extends HazardBase {
   override itemVsEnemy(p: Vec2Like): boolean {
     for (const n of this.game?.itemsArray ?? []) {
       if (!n.isValid || !n.active || n.name === "gem") continue;
-      if (n.getBoundingBox().contains(p)) return true;
+      if (boundsContain(n, p)) return true;
     }
     return false;
   }
