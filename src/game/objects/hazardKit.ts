@@ -19,6 +19,8 @@ export interface Box {
 export const HEAD_SIZE = 18;
 /** Hazards further than this from the head (on x) skip their frame. */
 export const WINDOW_PX = 300;
+/** Every kill box lies within this margin around its hazard's own box (the head box included). */
+const NEAR_PX = 40;
 
 /** Boxes that only touch overlap. */
 export function overlaps(a: Box, b: Box): boolean {
@@ -277,6 +279,12 @@ export abstract class HazardBase extends Component {
     const index = map?.tmxNumber ?? 0;
     const inZone = (index < 100 && cy < 100) || (index > 100 && cy > 100);
     return Math.abs(this.localPos.x - this.node.x) > WINDOW_PX || !inZone;
+  }
+
+  /** A cheap first test: the head is nowhere near any box this hazard tests it against. */
+  headFar(head: Vec2Like): boolean {
+    const n = this.node;
+    return Math.abs(head.x - n.x) > n.width + NEAR_PX || Math.abs(head.y - n.y) > n.height + NEAR_PX;
   }
 
   /** The usual head test: a protected head is stopped (blockers only), an unprotected one dies. */

@@ -118,7 +118,7 @@ export class ploven_cake extends HazardBase {
 
   checkCollisionWithHero(): void {
     const head = this.headNow();
-    if (!head) return;
+    if (!head || this.headFar(head)) return;
     const { x, y, width: w, height: h } = this.node;
     const spiked = this.enemyState === CakeState.SPIKED;
     const d = spiked ? -5 : 3;

@@ -31,9 +31,10 @@ export class ploven_spikes extends HazardBase {
   }
 
   checkCollisionWithHero(): void {
+    const head = this.headNow();
+    if (!head || this.headFar(head)) return;
     const strip = this.strip();
-    const head = strip && this.headNow();
-    if (strip && head) this.hitHead(head, strip, true);
+    if (strip) this.hitHead(head, strip, true);
   }
 }
 registerComponent("ploven_spikes", ploven_spikes);
