@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { Animation, instantiate, type Node, type Prefab, Vec2 } from "../../engine";
+import { Animation, instantiate, Node, type Prefab, Vec2 } from "../../engine";
 import { ploven_loadData } from "../core/ploven_loadData";
 import { ploven_localValueManager } from "../core/ploven_localValueManager";
 import type { ploven_crusher } from "./ploven_crusher";
@@ -228,5 +228,74 @@ describe("spark runner", () => {
     const r = hazardRun("");
     const c = rail(r, 100, 200, w);
     expect(c.itemNode!.children.filter((n) => n.name === "body")).toHaveLength(1 + copies);
+  });
+});
+
+describe("what turns a mover", () => {
+  /** An item node of the map, top-left anchored like the item prefabs. */
+  function item(r: HazardRun, name: string, x: number, top: number): Node {
+    const n = new Node(name);
+    n.setAnchorPoint(0, 1);
+    n.setContentSize(20, 20);
+    n.setPosition(x, top);
+    r.map()!.node.addChild(n);
+    r.map()!.itemsArray.push(n);
+    return n;
+  }
+  /** The furthest x a mover walking right from x 300 reaches in 200 frames. */
+  function reach(r: HazardRun, name: string): number {
+    const node = r.enemies(name)[0]!;
+    const c = node.components.find((k) => "moveOffsetX" in k) as unknown as { moveOffsetX: number };
+    node.setPosition(300, 140);
+    c.moveOffsetX = 1;
+    let most = 0;
+    for (let f = 0; f < 200; f++) {
+      r.frames(1);
+      most = Math.max(most, node.x);
+    }
+    return most;
+  }
+  it.each<[string, string, number]>([
+    // an item at x 360: a mover 20 px wide whose probe (x + 20) reaches it turns at 340
+    ["jaws", "gem", 499],
+    ["jaws", "bone", 340],
+    ["hand", "gem", 340],
+    ["hand", "bone", 499],
+    // the dice turns when its probe (x + 40) comes within 10 px of the item's centre (370): at x 320
+    ["dice", "cookie", 320],
+    ["dice", "gem", 499],
+    // items never turn a runner (it has no rail here)
+    ["sprkl", "cookie", 499],
+  ])("a %s meeting a %s", (mover, thing, most) => {
+    const props: Record<string, Record<string, number | string>> = {
+      jaws: { moveOffsetX: 1 },
+      hand: { moveOffsetX: 1, handSFrame: "hand_a" },
+      dice: { moveOffsetX: 1 },
+      sprkl: { moveOffsetX: 1, sparkerID: 1 },
+    };
+    const size = mover === "dice" ? 40 : 20;
+    const r = hazardRun(at(mover, 300, 140, props[mover], size, size), { frames: 0 });
+    item(r, thing, 360, 140 - (size - 20) / 2);
+    expect(Math.min(reach(r, mover), 499)).toBe(most);
+  });
+
+  it("a jaws drops a spent bomb it meets first, and stops a live one under it", () => {
+    const r = hazardRun(at("jaws", 300, 140, { moveOffsetX: 1 }), { frames: 0 });
+    const map = r.map()!;
+    const spent = new Node("bomb");
+    spent.active = false;
+    map.node.addChild(spent);
+    const live = new Node("bomb");
+    live.setAnchorPoint(0, 1);
+    live.setContentSize(20, 20);
+    live.setPosition(360, 140);
+    map.node.addChild(live);
+    map.bombsArray.push(spent, live);
+    const jaws = comp<ploven_jaws>(r.enemies("jaws")[0]!, "ploven_jaws");
+    jaws.node.setPosition(300, 140);
+    r.frames(1);
+    // the spent bomb went first: the live one did not turn it in that frame
+    expect(spent.isValid && map.bombsArray.includes(spent)).toBe(false);
+    expect(reach(r, "jaws")).toBe(340);
   });
 });
