@@ -98,6 +98,39 @@ export function headIn(hero: Node | null, parent: Node | null): { x: number; y: 
   return { x: p.x, y: p.y };
 }
 
+// The body lists are walked by every hazard near the head each frame: their bounds are found once per list state.
+const bodyCache = {
+  frame: -1,
+  list: null as Vec2Like[] | null,
+  length: -1,
+  first: null as Vec2Like | null,
+  last: null as Vec2Like | null,
+  box: { x: 0, y: 0, w: -1, h: -1 } as Box,
+};
+
+/** The box around every point of a body list (an empty box for an empty list). */
+export function bodyBounds(list: Vec2Like[]): Box {
+  const c = bodyCache;
+  const frame = director.getTotalFrames();
+  const first = list[0] ?? null;
+  const last = list[list.length - 1] ?? null;
+  if (c.frame === frame && c.list === list && c.length === list.length && c.first === first && c.last === last)
+    return c.box;
+  let x0 = Number.POSITIVE_INFINITY;
+  let y0 = Number.POSITIVE_INFINITY;
+  let x1 = Number.NEGATIVE_INFINITY;
+  let y1 = Number.NEGATIVE_INFINITY;
+  for (const p of list) {
+    if (p.x < x0) x0 = p.x;
+    if (p.x > x1) x1 = p.x;
+    if (p.y < y0) y0 = p.y;
+    if (p.y > y1) y1 = p.y;
+  }
+  Object.assign(c, { frame, list, length: list.length, first, last });
+  c.box = list.length ? { x: x0, y: y0, w: x1 - x0, h: y1 - y0 } : { x: 0, y: 0, w: -1, h: -1 };
+  return c.box;
+}
+
 /** Whether a node's bounding box in its parent's space holds a point; the cheap form for unturned nodes. */
 export function boundsContain(n: Node, p: Vec2Like): boolean {
   if (n.angle !== 0) return n.getBoundingBox().contains(p);
@@ -305,7 +338,9 @@ export abstract class HazardBase extends Component {
     const hero = this.hero;
     if (hero?.playerIsProtected) return false;
     const list = ploven_loadData.Inst().bodyArray[this.game.tmxNumber] as Vec2Like[] | undefined;
-    if (!list) return false;
+    if (!list?.length) return false;
+    const all = bodyBounds(list);
+    if (!overlaps(all, box)) return false;
     const x0 = box.x;
     const x1 = box.x + box.w;
     const y0 = box.y;

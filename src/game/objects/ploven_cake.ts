@@ -5,7 +5,7 @@ import { ploven_enemuConfig } from "../core/ploven_enumConfig";
 import { ploven_loadData } from "../core/ploven_loadData";
 import type { objectInformation, ploven_map } from "../core/ploven_map";
 import { setRange } from "../core/ploven_particle";
-import { deathSequence, gameState, HazardBase, headBox, isNum, overlaps, reportInert } from "./hazardKit";
+import { bodyBounds, deathSequence, gameState, HazardBase, headBox, isNum, overlaps, reportInert } from "./hazardKit";
 import type { ploven_wall } from "./ploven_wall";
 
 /** Warning and spiked phases of a hostile cake, in seconds. */
@@ -151,8 +151,10 @@ export class ploven_cake extends HazardBase {
   override enemyVSBody(): boolean {
     if (this.hero?.playerIsProtected || this.enemyState !== CakeState.SPIKED || !this.game) return false;
     const list = ploven_loadData.Inst().bodyArray[this.game.tmxNumber] as Vec2Like[] | undefined;
-    if (!list) return false;
+    if (!list?.length) return false;
     const { x, y } = this.node;
+    const r = SPIKED_BODY_REACH;
+    if (!overlaps(bodyBounds(list), { x: x - r, y: y - r, w: 2 * r, h: 2 * r })) return false;
     for (const p of list) {
       if (Math.hypot(p.x - x, p.y - y) <= SPIKED_BODY_REACH) {
         deathSequence(this.hero);
