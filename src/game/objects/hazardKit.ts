@@ -50,20 +50,19 @@ export function heroOf(n: Node | null): ploven_player | null {
   return (n?.getComponent("ploven_player") as ploven_player | null) ?? null;
 }
 
-// Every hazard of a map converts the same head point into the same map node within one frame: keep the last one.
-// The head node is kept too: the hero holds hundreds of body segments, so finding "head" by name is not free.
-const headCache = {
-  frame: -1,
-  hero: null as Node | null,
-  head: null as Node | null,
-  parent: null as Node | null,
-  hx: 0,
-  hy: 0,
-  nx: 0,
-  ny: 0,
-  x: 0,
-  y: 0,
-};
+// Every hazard of a map converts the same head point into the same map node within one frame: keep one result
+// per parent node (a few maps are loaded at once). The head node is kept too: the hero holds hundreds of body
+// segments, so finding "head" by name is not free.
+interface HeadAt {
+  frame: number;
+  hx: number;
+  hy: number;
+  nx: number;
+  ny: number;
+  x: number;
+  y: number;
+}
+const headCache = { hero: null as Node | null, head: null as Node | null, byParent: new WeakMap<Node, HeadAt>() };
 
 /** The head point (the child "head" of the hero) in the space of `parent`, or null without a hero. */
 export function headIn(hero: Node | null, parent: Node | null): { x: number; y: number } | null {
@@ -72,29 +71,23 @@ export function headIn(hero: Node | null, parent: Node | null): { x: number; y: 
   if (c.hero !== hero || !c.head?.isValid || c.head.parent !== hero) {
     c.hero = hero;
     c.head = hero.getChildByName("head");
-    c.frame = -1;
+    c.byParent = new WeakMap();
   }
   const head = c.head;
   if (!head) return null;
   const frame = director.getTotalFrames();
-  if (
-    c.frame === frame &&
-    c.parent === parent &&
-    c.hx === head.x &&
-    c.hy === head.y &&
-    c.nx === hero.x &&
-    c.ny === hero.y
-  )
-    return { x: c.x, y: c.y };
+  let e = c.byParent.get(parent);
+  if (e && e.frame === frame && e.hx === head.x && e.hy === head.y && e.nx === hero.x && e.ny === hero.y)
+    return { x: e.x, y: e.y };
   const p = parent.convertToNodeSpaceAR(head.convertToWorldSpaceAR({ x: 0, y: 0 }));
-  c.frame = frame;
-  c.parent = parent;
-  c.hx = head.x;
-  c.hy = head.y;
-  c.nx = hero.x;
-  c.ny = hero.y;
-  c.x = p.x;
-  c.y = p.y;
+  if (!e) c.byParent.set(parent, (e = { frame, hx: 0, hy: 0, nx: 0, ny: 0, x: 0, y: 0 }));
+  e.frame = frame;
+  e.hx = head.x;
+  e.hy = head.y;
+  e.nx = hero.x;
+  e.ny = hero.y;
+  e.x = p.x;
+  e.y = p.y;
   return { x: p.x, y: p.y };
 }
 
