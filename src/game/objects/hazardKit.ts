@@ -92,23 +92,21 @@ export function headIn(hero: Node | null, parent: Node | null): { x: number; y: 
 }
 
 // The body lists are walked by every hazard near the head each frame: their bounds are found once per list state.
-const bodyCache = {
-  frame: -1,
-  list: null as Vec2Like[] | null,
-  length: -1,
-  first: null as Vec2Like | null,
-  last: null as Vec2Like | null,
-  box: { x: 0, y: 0, w: -1, h: -1 } as Box,
-};
+// The dog only pushes, pops and shifts fresh points (or starts a new list), so length and end points tell a change.
+interface Bounds {
+  length: number;
+  first: Vec2Like | null;
+  last: Vec2Like | null;
+  box: Box;
+}
+const bodyCache = new WeakMap<Vec2Like[], Bounds>();
 
 /** The box around every point of a body list (an empty box for an empty list). */
 export function bodyBounds(list: Vec2Like[]): Box {
-  const c = bodyCache;
-  const frame = director.getTotalFrames();
   const first = list[0] ?? null;
   const last = list[list.length - 1] ?? null;
-  if (c.frame === frame && c.list === list && c.length === list.length && c.first === first && c.last === last)
-    return c.box;
+  const c = bodyCache.get(list);
+  if (c && c.length === list.length && c.first === first && c.last === last) return c.box;
   let x0 = Number.POSITIVE_INFINITY;
   let y0 = Number.POSITIVE_INFINITY;
   let x1 = Number.NEGATIVE_INFINITY;
@@ -119,9 +117,9 @@ export function bodyBounds(list: Vec2Like[]): Box {
     if (p.y < y0) y0 = p.y;
     if (p.y > y1) y1 = p.y;
   }
-  Object.assign(c, { frame, list, length: list.length, first, last });
-  c.box = list.length ? { x: x0, y: y0, w: x1 - x0, h: y1 - y0 } : { x: 0, y: 0, w: -1, h: -1 };
-  return c.box;
+  const box = list.length ? { x: x0, y: y0, w: x1 - x0, h: y1 - y0 } : { x: 0, y: 0, w: -1, h: -1 };
+  bodyCache.set(list, { length: list.length, first, last, box });
+  return box;
 }
 
 /** Whether a node's bounding box in its parent's space holds a point; the cheap form for unturned nodes. */
