@@ -7,6 +7,8 @@ export interface Drawn {
   /** device-pixel box: left, top, right, bottom */
   box: [number, number, number, number];
   alpha: number;
+  /** text only: its fill style and font */
+  style?: string;
 }
 
 type Tf = [number, number, number, number, number, number];
@@ -71,7 +73,13 @@ export class RecordingContext {
   }
   fillText(text: string, x: number, y: number): void {
     this.drawCount++;
-    if (this.record) this.drawn.push({ what: `text:${text}`, box: this.boxOf(x, y, 0, 0), alpha: this.globalAlpha });
+    if (this.record)
+      this.drawn.push({
+        what: `text:${text}`,
+        box: this.boxOf(x, y, 0, 0),
+        alpha: this.globalAlpha,
+        style: `${String(this.fillStyle)} ${this.font}`,
+      });
   }
   strokeText(): void {}
   measureText(text: string): { width: number } {

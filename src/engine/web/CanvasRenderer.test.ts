@@ -9,7 +9,7 @@ import { FillType, Sprite, SpriteType } from "../components/Sprite";
 import { TiledMap } from "../components/TiledMap";
 import { director, Scene } from "../Director";
 import { stepFrames } from "../engine";
-import { Rect } from "../math";
+import { Color, Rect } from "../math";
 import { Node } from "../Node";
 import { startHeadless } from "../node/headless";
 import { TiledMapAsset } from "../tiled/TiledMapAsset";
@@ -168,6 +168,61 @@ describe("culling: what lies wholly outside a camera's view is not drawn", () =>
     root.addChild(n);
     run(scene);
     expect(draw().has("text:hello")).toBe(true);
+  });
+});
+
+describe("text and drawings follow their changes", () => {
+  it("a label shows its new string, colour, boldness and size", () => {
+    const { scene, root } = world({ zoom: 1 });
+    const n = new Node("label");
+    n.setPosition(360, 640);
+    const lb = n.addComponent(Label);
+    lb.string = "one";
+    lb.fontFamily = "f";
+    root.addChild(n);
+    run(scene);
+    const text = () => canvas.ctx.drawn.filter((d) => d.what.startsWith("text:")).map((d) => `${d.what} ${d.style}`);
+    draw();
+    expect(text()).toEqual(["text:one rgba(255,255,255,1) 40px f"]);
+    // one change at a time: each must reach the picture on its own
+    n.color = new Color(255, 0, 0);
+    draw();
+    expect(text()).toEqual(["text:one rgba(255,0,0,1) 40px f"]);
+    lb.string = "two";
+    draw();
+    expect(text()).toEqual(["text:two rgba(255,0,0,1) 40px f"]);
+    lb.isBold = true;
+    draw();
+    expect(text()).toEqual(["text:two rgba(255,0,0,1) bold 40px f"]);
+    lb.fontSize = 20;
+    draw();
+    expect(text()).toEqual(["text:two rgba(255,0,0,1) bold 20px f"]);
+  });
+
+  it("a drawing is painted in the colours of its commands as they are now", () => {
+    const { scene, root } = world({ zoom: 1 });
+    const n = new Node("g");
+    n.setPosition(360, 640);
+    const g = n.addComponent(Graphics);
+    root.addChild(n);
+    const styles: string[] = [];
+    const ctx = canvas.ctx;
+    const fill = ctx.fill.bind(ctx);
+    ctx.fill = () => {
+      styles.push(String(ctx.fillStyle));
+      fill();
+    };
+    g.fillColor = new Color(0, 0, 255);
+    g.rect(0, 0, 10, 10);
+    g.fill();
+    run(scene);
+    draw();
+    g.clear();
+    g.fillColor = new Color(0, 255, 0);
+    g.circle(0, 0, 5);
+    g.fill();
+    draw();
+    expect(styles).toEqual(["rgba(0,0,255,1)", "rgba(0,255,0,1)"]);
   });
 });
 

@@ -43,6 +43,22 @@ const MAX_TINTS = 1024;
 /** device pixels around the view that still count as in it (rounding, anti-aliased edges) */
 const CULL_MARGIN = 2;
 
+/** A label's wrapped lines and the strings it draws with, kept while nothing they come from changes. */
+interface LabelCache {
+  version: number;
+  w: number;
+  h: number;
+  family: string;
+  bold: boolean;
+  wrap: boolean;
+  lines: string[];
+  size: number;
+  font: string;
+  any: boolean;
+  color: number;
+  css: string;
+}
+
 /** A chunk's picture, cut to the box its tiles paint; x, y: its top-left in the layer's picture pixels. */
 interface ChunkPicture {
   canvas: HTMLCanvasElement;
@@ -95,7 +111,9 @@ export class CanvasRenderer {
   private alpha = 1;
   private colors = new Map<string, [number, number, number]>();
   /** wrapped lines per text component, until anything that changes them changes */
-  private labelLines = new WeakMap<Label, { key: string; lines: string[]; size: number }>();
+  private labelLines = new WeakMap<Label, LabelCache>();
+  /** fill and stroke colours of a drawing's commands, as CSS, until its commands change */
+  private graphicsCss = new WeakMap<Graphics, { version: number; cmds: unknown; css: string[] }>();
   private richLines = new WeakMap<RichText, { key: string; lines: ReturnType<RichText["getLines"]> }>();
   private measureCtx: Ctx;
   private measureFont = "";
@@ -421,11 +439,36 @@ export class CanvasRenderer {
   // ---- text ----
 
   private drawLabel(lb: Label, n: Node, m: M, op: number): void {
-    const key = `${lb._version}|${n._width}|${n._height}|${lb.fontFamily}|${lb.isBold}|${lb.enableWrapText}`;
     let hit = this.labelLines.get(lb);
-    if (hit?.key !== key) this.labelLines.set(lb, (hit = { key, lines: lb.getLines(), size: lb.drawFontSize() }));
+    if (
+      !hit ||
+      hit.version !== lb._version ||
+      hit.w !== n._width ||
+      hit.h !== n._height ||
+      hit.family !== lb.fontFamily ||
+      hit.bold !== lb.isBold ||
+      hit.wrap !== lb.enableWrapText
+    ) {
+      const lines = lb.getLines();
+      const size = lb.drawFontSize();
+      hit = {
+        version: lb._version,
+        w: n._width,
+        h: n._height,
+        family: lb.fontFamily,
+        bold: lb.isBold,
+        wrap: lb.enableWrapText,
+        lines,
+        size,
+        font: `${lb.isBold ? "bold " : ""}${size}px ${lb.fontFamily}`,
+        any: lines.some((l) => l),
+        color: -1,
+        css: "",
+      };
+      this.labelLines.set(lb, hit);
+    }
     const { lines, size } = hit;
-    if (!lines.some((l) => l)) return;
+    if (!hit.any) return;
     const lh = lb.lineHeight * (lb.fontSize > 0 ? size / lb.fontSize : 1);
     const w = n._width;
     const h = n._height;
@@ -439,7 +482,7 @@ export class CanvasRenderer {
       ctx.rect(0, 0, w, h);
       ctx.clip();
     }
-    ctx.font = `${lb.isBold ? "bold " : ""}${size}px ${lb.fontFamily}`;
+    ctx.font = hit.font;
     ctx.textBaseline = "middle";
     ctx.textAlign =
       lb.horizontalAlign === HAlign.LEFT ? "left" : lb.horizontalAlign === HAlign.RIGHT ? "right" : "center";
@@ -447,19 +490,26 @@ export class CanvasRenderer {
     const total = lines.length * lh;
     const top = lb.verticalAlign === VAlign.TOP ? 0 : lb.verticalAlign === VAlign.BOTTOM ? h - total : (h - total) / 2;
     const c = n._color;
-    ctx.fillStyle = c.toCss();
+    // the colour as one number, so that its CSS text is made only when it changes
+    const rgba = ((c.r * 256 + c.g) * 256 + c.b) * 256 + c.a;
+    if (hit.color !== rgba) {
+      hit.color = rgba;
+      hit.css = c.toCss();
+    }
+    ctx.fillStyle = hit.css;
     const outline = lb.outlineWidth > 0;
     if (outline) {
       ctx.strokeStyle = lb.outlineColor;
       ctx.lineWidth = lb.outlineWidth * 2;
       ctx.lineJoin = "round";
     }
-    lines.forEach((line, i) => {
-      if (!line) return;
+    for (let i = 0; i < lines.length; i++) {
+      const line = lines[i]!;
+      if (!line) continue;
       const y = top + lh * (i + 0.5);
       if (outline) ctx.strokeText(line, x, y);
       ctx.fillText(line, x, y);
-    });
+    }
     if (clamp) ctx.restore();
   }
 
@@ -500,20 +550,27 @@ export class CanvasRenderer {
   // ---- vector ----
 
   private drawGraphics(g: Graphics, m: M, op: number): void {
-    if (!g.cmds.length) return;
+    const cmds = g.cmds;
+    if (!cmds.length) return;
+    let css = this.graphicsCss.get(g);
+    if (!css || css.version !== g._version || css.cmds !== cmds) {
+      const list = cmds.map((c) => (c.op === "fill" || c.op === "stroke" ? c.color.toCss() : ""));
+      this.graphicsCss.set(g, (css = { version: g._version, cmds, css: list }));
+    }
     const ctx = this.ctx;
     this.setAlpha(op);
     this.setM(m);
     ctx.beginPath();
     // a fill or stroke keeps the path (fill then stroke the same shape); the next shape starts a new one
     let painted = false;
-    for (const c of g.cmds) {
+    for (let i = 0; i < cmds.length; i++) {
+      const c = cmds[i]!;
       if (c.op === "fill" || c.op === "stroke") {
         if (c.op === "fill") {
-          ctx.fillStyle = c.color.toCss();
+          ctx.fillStyle = css.css[i] ?? c.color.toCss();
           ctx.fill();
         } else {
-          ctx.strokeStyle = c.color.toCss();
+          ctx.strokeStyle = css.css[i] ?? c.color.toCss();
           ctx.lineWidth = c.width;
           ctx.stroke();
         }
