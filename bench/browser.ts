@@ -55,14 +55,17 @@ export async function runBrowserBench(
   }
 }
 
-/** The real game in headless Chromium: boot, start screen, menu, a run; then frames per second while the dog stretches. */
+/**
+ * The real game in headless Chromium: boot, start screen, menu, a run; then frames per second and ms per frame
+ * (raster counted) while the dog stretches.
+ */
 export async function runGameBrowserBench(
-  opts: { rebuild?: boolean } = {},
+  opts: { rebuild?: boolean; dist?: string } = {},
 ): Promise<{ fps: number; msPerFrame: number }> {
   const exe = findChromium();
   if (!exe) throw new Error("no Chromium found (set CHROMIUM_PATH or put chromium on PATH)");
-  if (opts.rebuild !== false || !existsSync(join(DIST, "index.html"))) buildDist();
-  const served = await serveDir(DIST);
+  if (!opts.dist && (opts.rebuild !== false || !existsSync(join(DIST, "index.html")))) buildDist();
+  const served = await serveDir(opts.dist ?? DIST);
   const browser = await launchChromium(exe);
   try {
     const page = await browser.newPage({ viewport: { width: 720, height: 1280 }, locale: "zh-CN" });
@@ -99,7 +102,10 @@ export async function runGameBrowserBench(
       { timeout: 30_000 },
     );
     await page.keyboard.press("ArrowRight");
-    const m = await page.evaluate(() => window.__engine!.measure(300, 30));
+    const m = await page.evaluate(() => {
+      window.__engine!.readBack = true;
+      return window.__engine!.measure(300, 30);
+    });
     return { fps: m.fps, msPerFrame: m.msPerFrame };
   } finally {
     await browser.close();

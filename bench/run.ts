@@ -68,10 +68,13 @@ if (existsSync(browserModule)) {
       );
     if (baseline)
       console.log(`chromium: this build takes ${(sums[0]!.ms / sums[1]!.ms).toFixed(2)} of the baseline's time`);
-    const g = await runGameBrowserBench({ rebuild: false });
-    console.log(
-      `chromium: the game scene while the dog stretches: ${g.fps.toFixed(1)} frames/s, ${g.msPerFrame.toFixed(3)} ms/frame`,
-    );
+    for (const run of runs) {
+      const g = await runGameBrowserBench({ rebuild: false, ...(run.dist ? { dist: run.dist } : {}) });
+      console.log(
+        `chromium (${run.label}): the game scene while the dog stretches, raster counted: ` +
+          `${g.fps.toFixed(1)} frames/s, ${g.msPerFrame.toFixed(3)} ms/frame`,
+      );
+    }
   } catch (e) {
     console.log(`chromium: skipped (${(e as Error).message})`);
   }

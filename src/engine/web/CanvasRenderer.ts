@@ -87,7 +87,8 @@ function makeCanvas(w: number, h: number): HTMLCanvasElement {
 /**
  * Draws the running scene on a 2D canvas: the design area fitted whole into the window ("show all"),
  * centred, black around it. World space is the scene root's (y up); the canvas is y down, so the root
- * transform flips once and pictures and text are drawn un-flipped locally.
+ * transform flips once and pictures and text are drawn un-flipped locally. A subtree whose box (bounds.ts)
+ * lies wholly outside the view is skipped; tile layers are drawn from cached chunk pictures.
  */
 export class CanvasRenderer {
   readonly ctx: Ctx;
