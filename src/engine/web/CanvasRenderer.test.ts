@@ -159,6 +159,16 @@ describe("culling: what lies wholly outside a camera's view is not drawn", () =>
     expect(fills()).toBe(2);
   });
 
+  it("a broken position (NaN) neither stops the frame nor hides its neighbours", () => {
+    const { scene, root } = world({ zoom: 2 });
+    const group = new Node("group");
+    root.addChild(group);
+    sprite(group, "broken", Number.NaN, 640);
+    sprite(group, "fine", 360, 640);
+    run(scene);
+    expect(draw().get("fine")!.box).toEqual([340, 620, 380, 660]);
+  });
+
   it("never culls text, whose extent only the canvas knows", () => {
     const { scene, root } = world({ zoom: 2 });
     // its node (110 px wide here) ends at x 155, outside the view
