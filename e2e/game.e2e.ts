@@ -94,13 +94,20 @@ describe.skipIf(!browser.path)("a player's road in headless Chromium", () => {
   });
 
   it("shows a land tile written at run time in the next picture, and its removal", async () => {
-    // frozen, so the camera stays put between the pictures; drawing goes on
+    // frozen, so the camera stays put between the pictures; drawing goes on. What could cover the cell (the dog,
+    // the map's objects, the buttons) is hidden for the test.
     const cell = await page.evaluate(() => {
       const e = window.__engine!;
       e.director.pause();
       const canvas = e.director.getScene()!.getChildByName("Canvas")!;
       const map = (canvas.getComponent("ploven_game") as any).getMap();
       const tiled = map.node.getComponent("TiledMap");
+      const hidden = [
+        ...map.node.children.filter((c: any) => !c.getComponent("TiledLayer")),
+        ...["hero", "keyUI", "menuUI"].map((n) => canvas.getChildByName(n)),
+      ].filter((n: any) => n?.active);
+      for (const n of hidden) n.active = false;
+      (window as unknown as { __hidden: unknown[] }).__hidden = hidden;
       const land = tiled.getLayer("land");
       const cam = canvas.getChildByName("GameCamera")!;
       const zoom = (cam.getComponent("Camera") as any).zoomRatio;
@@ -142,7 +149,10 @@ describe.skipIf(!browser.path)("a player's road in headless Chromium", () => {
     const land = await at();
     await write(0);
     const cleared = await at();
-    await page.evaluate(() => window.__engine!.director.resume());
+    await page.evaluate(() => {
+      for (const n of (window as unknown as { __hidden: Array<{ active: boolean }> }).__hidden) n.active = true;
+      window.__engine!.director.resume();
+    });
     expect(land).not.toEqual(empty);
     expect(cleared).toEqual(empty);
     expect(errors).toEqual([]);
