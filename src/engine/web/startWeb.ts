@@ -168,7 +168,6 @@ export function startWeb(canvas: HTMLCanvasElement, opts: WebOptions = {}): WebE
     readBack: false,
     measure: (frames, warmup) => measureLoop(stats, frames, warmup),
   };
-  window.__engine = handle;
 
   return {
     canvas,
