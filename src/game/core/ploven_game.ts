@@ -449,22 +449,32 @@ export class ploven_game extends Component {
     if (keyUI) keyUI.active = false;
   }
 
-  /** Opens a dialog prefab on the Canvas; `host` gives it the controller as its game. */
+  /**
+   * Opens a dialog prefab on the Canvas; `host` gives it the controller as its game. `onFail` undoes what
+   * the caller set before asking, so a dialog that cannot load leaves no frozen game behind.
+   */
   private openDialog(
     path: string,
     opts: { name?: string; z?: number; host: boolean },
     before?: (n: Node) => void,
+    onFail?: () => void,
   ): void {
-    ploven_localValueManager.Inst().loadPrefab(path, (prefab) => {
-      if (!this.isValid) return;
-      const n = instantiate(prefab);
-      if (opts.host) {
-        for (const c of n.components) if ("game" in c) (c as unknown as { game: unknown }).game = this;
-      }
-      before?.(n);
-      if (opts.name !== undefined) this.node.addChild(n, opts.z ?? 0, opts.name);
-      else this.node.addChild(n);
-    });
+    ploven_localValueManager.Inst().loadPrefab(
+      path,
+      (prefab) => {
+        if (!this.isValid) return;
+        const n = instantiate(prefab);
+        if (opts.host) {
+          for (const c of n.components) if ("game" in c) (c as unknown as { game: unknown }).game = this;
+        }
+        before?.(n);
+        if (opts.name !== undefined) this.node.addChild(n, opts.z ?? 0, opts.name);
+        else this.node.addChild(n);
+      },
+      () => {
+        if (this.isValid) onFail?.();
+      },
+    );
   }
 
   createRelifeUI(): void {
@@ -482,7 +492,10 @@ export class ploven_game extends Component {
   }
   createClockUI(): void {
     this.id = this.curTmx;
-    this.openDialog("UI/clockUI", { name: "clockUI", z: 0, host: true });
+    // the flag froze the game for the dialog; without the dialog play goes on
+    this.openDialog("UI/clockUI", { name: "clockUI", z: 0, host: true }, undefined, () => {
+      if (this.data.gameState === 1) this.data.gameState = 0;
+    });
   }
   createLevelUI(): void {
     this.openDialog("UI/levelUI", { name: "levelUI", z: 0, host: false });
@@ -506,16 +519,19 @@ export class ploven_game extends Component {
   }
 
   onClickPause(): void {
-    if (this.data.gameState !== 0) return;
-    this.data.gameState = 2;
-    ploven_effect.Inst.playEffect(ploven_enemuConfig.music.click, false, 1);
-    this.openDialog("UI/pauseUI", { host: true });
+    this.openPausing("UI/pauseUI");
   }
   onClickOperation(): void {
+    this.openPausing("UI/operationUI");
+  }
+  /** Pause and control mode: only over a running game, which they pause; a failed load resumes it. */
+  private openPausing(path: string): void {
     if (this.data.gameState !== 0) return;
     this.data.gameState = 2;
     ploven_effect.Inst.playEffect(ploven_enemuConfig.music.click, false, 1);
-    this.openDialog("UI/operationUI", { host: true });
+    this.openDialog(path, { host: true }, undefined, () => {
+      if (this.data.gameState === 2) this.data.gameState = 0;
+    });
   }
 
   /** On-screen arrows: the button's custom data names the direction. */

@@ -1,9 +1,30 @@
-import { Component, type Node, timers, tween } from "../../engine";
+import {
+  BlockInputEvents,
+  Component,
+  director,
+  getVisibleSize,
+  instantiate,
+  type Node,
+  timers,
+  tween,
+} from "../../engine";
 import { tarvex_SdkManager } from "../../SDK/tarvex_SdkManager";
+import { ploven_Event } from "../core/ploven_Event";
 import { ploven_effect } from "../core/ploven_effect";
 import { ploven_enemuConfig } from "../core/ploven_enumConfig";
+import { ploven_loadData } from "../core/ploven_loadData";
+import { ploven_localValueManager } from "../core/ploven_localValueManager";
 
 export type SpotKind = "pause" | "finish" | "none";
+/** The single-instance slots of the resource manager's `prefabNode`. */
+export type DialogSlot = "addJewelUI" | "addPowerUI";
+
+/** True while a dialog's touch blocker covers the children of `parent` (menu taps must not reach under it). */
+export function dialogOpenOver(parent: Node): boolean {
+  return parent.children.some(
+    (c) => c.isValid && c.activeInHierarchy && !!c.getChildByName("mask")?.getComponent(BlockInputEvents),
+  );
+}
 
 /**
  * The frame every dialog shares: the ad at open, the "tt" variant, the pop-in of `content`, the click guard
@@ -19,12 +40,32 @@ export class DialogBase extends Component {
   protected spot: SpotKind = "pause";
   /** how far content moves up on the "tt" platform */
   protected ttRaise = 0;
+  /** the slot this dialog's opener registered it in; emptied however the dialog goes */
+  protected slot: DialogSlot | null = null;
   private armed = false;
 
+  protected get data(): ploven_loadData {
+    return ploven_loadData.Inst();
+  }
+  protected get lvm(): ploven_localValueManager {
+    return ploven_localValueManager.Inst();
+  }
+
+  onLoad(): void {
+    // hidden until the pop-in starts, so the first frame does not flash the dialog at full size
+    if (this.content && this.contentScale > 0) this.content.scale = 0;
+    const mask = this.node.getChildByName("mask");
+    if (mask) mask.setContentSize(getVisibleSize().width, getVisibleSize().height);
+  }
+
   start(): void {
-    this.openAds();
     this.ttVariant();
+    this.openAds();
     this.popIn();
+  }
+
+  onDestroy(): void {
+    this.clearSlot();
   }
 
   protected openAds(): void {
@@ -61,8 +102,47 @@ export class DialogBase extends Component {
     ploven_effect.Inst.playEffect(ploven_enemuConfig.music.click, false, 1);
   }
 
+  /** Empties this dialog's slot, only while the slot still names this dialog. */
+  protected clearSlot(): void {
+    if (!this.slot) return;
+    const slots = this.lvm.prefabNode;
+    if (slots[this.slot] === this.node) slots[this.slot] = null;
+  }
+
+  protected close(): void {
+    if (this.node?.isValid) this.node.destroy();
+  }
+
   onClickClose(): void {
     this.playClick();
-    this.node.destroy();
+    this.close();
+  }
+
+  protected toast(text: string): void {
+    this.lvm.showToast(text);
+  }
+
+  /**
+   * A new run at the saved start map through the loading overlay, paid with one energy point unless energy
+   * is unlimited. Nothing is spent when the overlay is not there to start the run.
+   */
+  protected startNewRun(): boolean {
+    const pf = this.lvm.prefabArr.loadingUI;
+    const scene = director.getScene();
+    if (!pf || !scene) {
+      console.error("the loading overlay is not loaded: no run started");
+      return false;
+    }
+    const save = this.data.localData;
+    if (!save.fullPower) {
+      save.power -= 1;
+      this.data.SaveData();
+      ploven_Event.emit("powerData");
+    }
+    this.playClick();
+    const overlay = instantiate(pf);
+    scene.addChild(overlay, 20);
+    director.addPersistRootNode(overlay);
+    return true;
   }
 }
