@@ -53,6 +53,8 @@ export function openDialog<T extends DialogBase>(parent: Node, name: string, hos
 
 /** Taps a button of a dialog by its path below the dialog's root. */
 export function tapIn(dialog: Node, path: string): void {
+  // a dialog that has gone takes no taps
+  if (!dialog.isValid) return;
   const n = dialog.getChildByPath(path);
   if (!n) throw new Error(`no button "${path}" in ${dialog.name}`);
   n.getComponent(Button)!.click();
