@@ -59,45 +59,54 @@ describe("the common dialog frame", () => {
     },
   );
 
-  it("a tap on a dialog never reaches the game beneath; without the dialog it does", () => {
-    const r = dialogRun();
+  it("a tap on a dialog never reaches the game or its key pad beneath; without the dialog it does", () => {
+    const r = dialogRun({ operation: 1 });
     const canvas = r.game.node;
     const heard = vi.fn();
     canvas.on(NodeEvent.TOUCH_START, heard);
-    input.tap(100, 300);
-    stepFrames(1);
-    expect(heard).toHaveBeenCalledTimes(1);
+    const arrow = vi.spyOn(r.game, "onClicHero");
+    const left = canvas.getChildByPath("keyUI/left")!.convertToWorldSpaceAR({ x: 0, y: 0 });
+    const tapAll = () => {
+      // an empty corner of the screen, beside the panel, the left arrow
+      input.tap(20, 20);
+      input.tap(30, 900);
+      input.tap(left.x, left.y);
+      stepFrames(1);
+    };
+    tapAll();
+    expect([heard.mock.calls.length, arrow.mock.calls.length]).toEqual([2, 1]);
     r.game.onClickPause();
     stepUntil(() => !!dialogUnder(canvas, "ploven_pauseUI"), 20);
     stepFrames(1);
-    // an empty corner of the screen, and the middle of the panel
-    input.tap(20, 20);
-    input.tap(360, 640);
-    stepFrames(1);
-    expect(heard).toHaveBeenCalledTimes(1);
+    tapAll();
+    expect([heard.mock.calls.length, arrow.mock.calls.length]).toEqual([2, 1]);
   });
 
-  it("a tap on the menu's raised balance buttons does nothing while a dialog is over the menu", () => {
-    const r = dialogRun();
+  it("in the menu: Start beneath a dialog takes no tap; the raised balance buttons above it swap the reward dialogs", () => {
+    dialogRun();
     data().localData.guide = true;
     director.loadScene("ploven_menu");
     stepUntil(() => director.getScene()?.name === "ploven_menu", 20);
     stepFrames(3);
     const menu = director.getScene()!.getChildByName("Canvas")!;
-    const powerBtn = menu.getChildByName("powerBtn")!;
-    const at = powerBtn.convertToWorldSpaceAR({ x: 0, y: 0 });
-    tapIn(menu, "settingBtn");
-    stepUntil(() => !!dialogUnder(menu, "ploven_settingUI"), 20);
+    const at = (name: string) => menu.getChildByName(name)!.convertToWorldSpaceAR({ x: 0, y: 0 });
+    const start = at("startBtn");
+    const plusJewel = at("addjewelBtn");
+    tapIn(menu, "addpowerBtn");
+    stepUntil(() => !!dialogUnder(menu, "ploven_addPowerUI"), 20);
     wait(600);
-    input.tap(at.x, at.y);
+    input.tap(start.x, start.y);
     wait(100);
-    expect(dialogUnder(menu, "ploven_powerUI")).toBeNull();
-    // once the settings have closed, the same tap opens the unlimited-energy dialog
-    tapIn(dialogUnder(menu, "ploven_settingUI")!, "content/closeBtn");
+    expect([data().localData.power, director.getScene()!.children.some((c) => c.name === "loadingUI")]).toEqual([
+      7,
+      false,
+    ]);
+    const power = dialogUnder(menu, "ploven_addPowerUI")!;
+    input.tap(plusJewel.x, plusJewel.y);
+    stepUntil(() => !!dialogUnder(menu, "ploven_addJewelUI"), 20);
     stepFrames(1);
-    input.tap(at.x, at.y);
-    stepUntil(() => !!dialogUnder(menu, "ploven_powerUI"), 20);
-    expect(r.ads).toBeDefined();
+    expect(power.isValid).toBe(false);
+    expect(ploven_localValueManager.Inst().prefabNode.addPowerUI).toBeNull();
   });
 });
 

@@ -1,13 +1,4 @@
-import {
-  BlockInputEvents,
-  Component,
-  director,
-  getVisibleSize,
-  instantiate,
-  type Node,
-  timers,
-  tween,
-} from "../../engine";
+import { Component, director, getVisibleSize, instantiate, type Node, timers, tween } from "../../engine";
 import { tarvex_SdkManager } from "../../SDK/tarvex_SdkManager";
 import { ploven_Event } from "../core/ploven_Event";
 import { ploven_effect } from "../core/ploven_effect";
@@ -18,13 +9,6 @@ import { ploven_localValueManager } from "../core/ploven_localValueManager";
 export type SpotKind = "pause" | "finish" | "none";
 /** The single-instance slots of the resource manager's `prefabNode`. */
 export type DialogSlot = "addJewelUI" | "addPowerUI";
-
-/** True while a dialog's touch blocker covers the children of `parent` (menu taps must not reach under it). */
-export function dialogOpenOver(parent: Node): boolean {
-  return parent.children.some(
-    (c) => c.isValid && c.activeInHierarchy && !!c.getChildByName("mask")?.getComponent(BlockInputEvents),
-  );
-}
 
 /**
  * The frame every dialog shares: the ad at open, the "tt" variant, the pop-in of `content`, the click guard

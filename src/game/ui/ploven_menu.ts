@@ -16,7 +16,6 @@ import { ploven_enemuConfig } from "../core/ploven_enumConfig";
 import { ploven_loadData } from "../core/ploven_loadData";
 import { ploven_localValueManager } from "../core/ploven_localValueManager";
 import { ploven_music } from "../core/ploven_music";
-import { dialogOpenOver } from "./DialogBase";
 
 /** The main menu: balances, Start, and the menu-side dialogs. */
 export class ploven_menu extends Component {
@@ -127,13 +126,9 @@ export class ploven_menu extends Component {
     if (this.jewelLabel) this.jewelLabel.string = String(save.jewel);
   }
 
-  /** The balances sit above dialogs so they can be read; their buttons must not answer through one. */
-  private covered(): boolean {
-    return dialogOpenOver(this.node);
-  }
   /** The menu's click guard: 500 ms after an accepted tap. */
   private guard(): boolean {
-    if (!this.isClick || this.covered()) return false;
+    if (!this.isClick) return false;
     this.isClick = false;
     this.scheduleOnce(() => {
       this.isClick = true;
@@ -204,7 +199,6 @@ export class ploven_menu extends Component {
     this.openChild("UI/powerUI");
   }
   onClickSkin(): void {
-    if (this.covered()) return;
     this.openChild("UI/skinUI");
   }
   onClickAddPower(): void {
@@ -237,7 +231,6 @@ export class ploven_menu extends Component {
     });
   }
   onClickLuping(): void {
-    if (this.covered()) return;
     this.click();
     const rec = this.node.getChildByPath("tt/rec");
     if (this.data.startluping) {
