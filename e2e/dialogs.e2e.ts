@@ -80,20 +80,38 @@ describe.skipIf(!browser.path)("dialogs in headless Chromium", () => {
     await served?.close();
   });
 
-  it("dies in a map, is offered the revive, refuses, sees the fail screen and restarts", async () => {
+  it("dies in a map, revives by a video, dies again, refuses, sees the fail screen and restarts", async () => {
     const page = await newPage({ width: 720, height: 1280 });
     await startRun(page, served.url);
     const power = (await saved(page)).power;
     // the death sequence every hazard runs: state "death", the revive request, the frozen game
-    await page.evaluate(() => {
-      const canvas = window.__engine!.director.getScene()!.getChildByName("Canvas")!;
-      const game = canvas.getComponent("ploven_game") as any;
-      (canvas.getChildByName("hero")!.getComponent("ploven_player") as any).heroAnimation("death", 1);
-      game.createRelifeUI();
-      game.data.gameState = 1;
-    });
+    const die = () =>
+      page.evaluate(() => {
+        const canvas = window.__engine!.director.getScene()!.getChildByName("Canvas")!;
+        const game = canvas.getComponent("ploven_game") as any;
+        (canvas.getChildByName("hero")!.getComponent("ploven_player") as any).heroAnimation("death", 1);
+        game.createRelifeUI();
+        game.data.gameState = 1;
+      });
+    const dog = () =>
+      page.evaluate(() => {
+        const canvas = window.__engine!.director.getScene()!.getChildByName("Canvas")!;
+        const hero = canvas.getChildByName("hero")!.getComponent("ploven_player") as any;
+        return { dead: hero.isDie, protectedNow: hero.playerIsProtected, state: hero.data.gameState };
+      });
+    await die();
     await waitFor(page, popped("Canvas/relifeUI"));
     await shot(page, "dialog-relifeUI");
+    // revive by watching the stand-in's video to its end
+    await tap(page, "Canvas/relifeUI/content/nextlevelClick");
+    await waitFor(page, exists("adVideo/rewardBtn"), 10_000);
+    await shot(page, "video-stand-in");
+    await tap(page, "adVideo/rewardBtn");
+    await waitFor(page, `!${scene}.getChildByPath("Canvas/relifeUI")`);
+    expect(await dog()).toEqual({ dead: false, protectedNow: true, state: 0 });
+    await page.waitForTimeout(300);
+    await die();
+    await waitFor(page, popped("Canvas/relifeUI"));
     await tap(page, "Canvas/relifeUI/content/closeClick");
     await waitFor(page, popped("Canvas/failUI"));
     await shot(page, "dialog-failUI");

@@ -73,10 +73,10 @@ function button(
 }
 const closeX = (comp: string, name: string, w: number, h: number, handler = "onClickClose"): Box => ({
   name,
-  x: w / 2 - 24,
-  y: h / 2 - 24,
-  width: 110,
-  height: 110,
+  x: w / 2 - 30,
+  y: h / 2 - 30,
+  width: 130,
+  height: 130,
   components: [frame("ui_close"), click(comp, handler)],
 });
 const well = (name: string, w: number, h: number, y: number, children: Box[], x = 0): Box => ({

@@ -59,6 +59,30 @@ describe("the common dialog frame", () => {
     },
   );
 
+  // dialog → its "tt_Click" shown, content raised by (px) on the "tt" platform
+  it.each([
+    ["addJewelUI", true, 0],
+    ["addPowerUI", true, 0],
+    ["powerUI", true, 0],
+    ["relifeUI", true, 0],
+    ["pauseUI", false, 30],
+    ["operationUI", false, 30],
+    ["settingUI", false, 30],
+    ["failUI", false, 40],
+    ["clockUI", false, 0],
+  ])('%s on "tt": hint shown %s, content raised %i px; elsewhere neither', (name, hint, raise) => {
+    for (const platform of ["tt", "web"]) {
+      const r = dialogRun();
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      vi.spyOn(tarvex_SdkManager, "getSysPlatformName").mockReturnValue(platform);
+      const d = openDialog(r.game.node, name, r.game);
+      const tt = platform === "tt";
+      expect(d.content!.getChildByName("tt_Click")?.active ?? false).toBe(tt && hint);
+      expect(d.content!.y).toBe(tt ? raise : 0);
+      vi.restoreAllMocks();
+    }
+  });
+
   it("a tap on a dialog never reaches the game or its key pad beneath; without the dialog it does", () => {
     const r = dialogRun({ operation: 1 });
     const canvas = r.game.node;
