@@ -121,10 +121,24 @@ export function launchChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 }
 
-/** Builds dist/ with Vite (from this repository's config). */
-export function buildDist(): void {
-  execFileSync(process.execPath, [join(ROOT, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "warn"], {
+/**
+ * Builds dist/ with Vite (from this repository's config). The tests' build keeps the debug doors (mode "e2e");
+ * mode "production" is what `npm run build` ships.
+ */
+export function buildDist(opts: { mode?: string; outDir?: string } = {}): void {
+  const args = [
+    join(ROOT, "node_modules/vite/bin/vite.js"),
+    "build",
+    "--mode",
+    opts.mode ?? "e2e",
+    "--logLevel",
+    "warn",
+  ];
+  if (opts.outDir) args.push("--outDir", opts.outDir, "--emptyOutDir");
+  // the test runner sets NODE_ENV=test, which would make Vite build a dev bundle
+  execFileSync(process.execPath, args, {
     cwd: ROOT,
     stdio: "inherit",
+    env: { ...process.env, NODE_ENV: "production" },
   });
 }

@@ -26,7 +26,8 @@ interface Timer {
 export class Scheduler {
   private timers: Timer[] = [];
   private byTarget = new Map<object, Timer[]>();
-  private paused = new Set<object>();
+  /** weak: a paused component that is dropped (a pooled node nobody destroys) must not be kept alive here */
+  private paused = new WeakSet<object>();
   private frame = 0;
 
   schedule(target: object, fn: Callback, interval = 0, repeat = REPEAT_FOREVER, delay = 0): void {
@@ -57,11 +58,11 @@ export class Scheduler {
   }
 
   unscheduleAll(target: object): void {
+    this.paused.delete(target);
     const list = this.byTarget.get(target);
     if (!list) return;
     for (const t of list) t.dead = true;
     this.byTarget.delete(target);
-    this.paused.delete(target);
   }
 
   isScheduled(target: object, fn: Callback): boolean {

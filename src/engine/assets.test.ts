@@ -52,6 +52,26 @@ describe("resources", () => {
     }
   });
 
+  it("loads each file of a folder that loads, with the errors of those that do not", () => {
+    let whole: Error | null = null;
+    resources.loadDir("tmx", TiledMapAsset, (e) => {
+      whole = e;
+    });
+    let got: { errors: Error[]; names: string[] } | null = null;
+    resources.loadDirEach<TiledMapAsset>("tmx", TiledMapAsset, (errors, list) => {
+      got = { errors, names: list.map((m) => m.name) };
+    });
+    let missing: Error[] = [];
+    resources.loadDirEach("nothing/here", null, (errors) => {
+      missing = errors;
+    });
+    stepFrames(1);
+    expect(whole).not.toBeNull(); // all or nothing
+    expect(got!.names).toEqual(["tiny"]);
+    expect(got!.errors.map((e) => e.message)).toEqual([expect.stringContaining("broken.tmx")]);
+    expect(missing.map((e) => e.message)).toEqual(['folder "nothing/here" not found']);
+  });
+
   it("loads a folder and a bundle", () => {
     let dir: unknown[] = [];
     resources.loadDir("prefab", Prefab, (_e, list) => {

@@ -26,7 +26,8 @@ export interface AssetSource {
 
 export interface KeyValueStore {
   getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
+  /** false when the value could only be kept for this session (nothing or true: kept) */
+  setItem(key: string, value: string): boolean | void;
   removeItem(key: string): void;
   clear(): void;
   keys(): string[];
@@ -51,8 +52,9 @@ export class MemoryStore implements KeyValueStore {
   getItem(key: string): string | null {
     return this.map.has(String(key)) ? this.map.get(String(key))! : null;
   }
-  setItem(key: string, value: string): void {
+  setItem(key: string, value: string): boolean {
     this.map.set(String(key), String(value));
+    return true;
   }
   removeItem(key: string): void {
     this.map.delete(String(key));

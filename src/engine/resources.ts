@@ -297,18 +297,56 @@ export class ResourceLoader {
         : (typeOrDone as AssetType);
     const done = (type ? maybeDone : typeOrDone) as Done<T[]> | undefined;
     const work = () =>
-      chain(this.index(), (idx) => {
-        const prefix = `${dir.replace(/^\/+|\/+$/g, "")}/`;
-        const bases = [...idx.keys()].filter((b) => b.startsWith(prefix)).sort();
-        const wanted = bases.filter((b) => {
-          if (!type) return true;
-          const { exts } = infoOf(type);
-          return idx.get(b)!.some((f) => exts.includes(splitExt(f)[1]));
-        });
-        if (!wanted.length && !this.dirs.has(prefix.slice(0, -1))) throw new Error(`folder "${dir}" not found`);
-        return all(wanted.map((b) => this.loadNow<T>(b, type)));
-      });
+      chain(this.index(), (idx) => all(this.folder(idx, dir, type).map((b) => this.loadNow<T>(b, type))));
     settleCall(work, (err, assets) => answerLater(() => done?.(err, (assets ?? []) as T[])));
+  }
+
+  /**
+   * Every asset below a folder that loads, in path order, with the errors of those that do not: one broken
+   * file does not take the others with it.
+   */
+  loadDirEach<T extends Asset>(
+    dir: string,
+    type: AssetType | null | undefined,
+    done: (errors: Error[], assets: T[]) => void,
+  ): void {
+    const errors: Error[] = [];
+    const one = (b: string): Maybe<T | null> => {
+      const failed = (e: unknown) => {
+        const err = toError(e);
+        if (!err.message.includes(b)) err.message = `${b}: ${err.message}`;
+        errors.push(err);
+        return null;
+      };
+      try {
+        const v = this.loadNow<T>(b, type ?? undefined);
+        return v instanceof Promise ? v.catch(failed) : v;
+      } catch (e) {
+        return failed(e);
+      }
+    };
+    const work = () => chain(this.index(), (idx) => all(this.folder(idx, dir, type).map(one)));
+    settleCall(work, (err, assets) =>
+      answerLater(() =>
+        done(
+          err ? [err, ...errors] : errors,
+          (assets ?? []).filter((a): a is T => a !== null),
+        ),
+      ),
+    );
+  }
+
+  /** The asset paths below a folder (of a type, when given), sorted. */
+  private folder(idx: Map<string, string[]>, dir: string, type: AssetType | null | undefined): string[] {
+    const prefix = `${dir.replace(/^\/+|\/+$/g, "")}/`;
+    const bases = [...idx.keys()].filter((b) => b.startsWith(prefix)).sort();
+    const wanted = bases.filter((b) => {
+      if (!type) return true;
+      const { exts } = infoOf(type);
+      return idx.get(b)!.some((f) => exts.includes(splitExt(f)[1]));
+    });
+    if (!wanted.length && !this.dirs.has(prefix.slice(0, -1))) throw new Error(`folder "${dir}" not found`);
+    return wanted;
   }
 
   /** Loads a bundle: a folder of the assets root whose assets are then loaded by name. */

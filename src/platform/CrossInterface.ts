@@ -1,3 +1,4 @@
+import ADChannelConfig from "../ADConstant/ADChannelConfig";
 import type { Node } from "../engine";
 import type { AdFramework, VideoCallbacks } from "./AdFramework";
 import { BrowserAdFramework } from "./BrowserAdFramework";
@@ -34,11 +35,14 @@ function closeOnce(f?: () => void): () => void {
   };
 }
 
+let popupRegistration = 0;
+
 /** The game's one door into the ad framework. Every call is safe whatever the framework does. */
 export const CrossInterface = {
   AUTO_AD_VIDEO_FLG: true,
+  /** the build's kind, from the channel configuration (the one place the start screen and menus read it) */
   get sdkType(): string {
-    return framework.sdkType ?? "web";
+    return ADChannelConfig.sdkType;
   },
   get isTest(): boolean {
     return !!framework.isTest;
@@ -97,14 +101,13 @@ export const CrossInterface = {
   shortCut: (): void => framework.shortCut(),
   showQNTxtNode: (kind: number): void => framework.showQNTxtNode(kind),
   showRfBanner: (): void => framework.showRfBanner(),
+  /** Each grant pays once; only the latest registration answers (the menu registers at every start). */
   initNativePopup(text: string, onReward?: () => void, onCancel?: () => void): void {
-    let done = false;
-    const once = (f?: () => void) => () => {
-      if (done) return;
-      done = true;
-      f?.();
+    const mine = ++popupRegistration;
+    const current = (f?: () => void) => () => {
+      if (mine === popupRegistration) f?.();
     };
-    framework.initNativePopup(text, once(onReward), once(onCancel));
+    framework.initNativePopup(text, current(onReward), current(onCancel));
   },
   showToast: (text: string): void => framework.showToast(String(text ?? "")),
   doBtnDelayTime: (node: Node | null): void => framework.doBtnDelayTime(node),

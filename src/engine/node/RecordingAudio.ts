@@ -9,9 +9,24 @@ export interface AudioCall {
   duration?: number;
 }
 
-/** Silent audio that keeps a log and ends clips after their length on the engine clock. */
+/** How many of the latest calls the log keeps, so long headless runs stay small. */
+export const AUDIO_LOG_LIMIT = 1000;
+
+/** Silent audio that keeps a log of its latest calls and ends clips after their length on the engine clock. */
 export class RecordingAudio implements AudioBackend {
-  calls: AudioCall[] = [];
+  private log: AudioCall[] = [];
+  /** the latest calls, oldest first (at most AUDIO_LOG_LIMIT) */
+  get calls(): AudioCall[] {
+    return this.log;
+  }
+  private record(call: AudioCall): void {
+    this.log.push(call);
+    if (this.log.length > AUDIO_LOG_LIMIT * 2) this.log = this.log.slice(-AUDIO_LOG_LIMIT);
+  }
+  /** clips the backend still tracks (playing, paused or looping) */
+  get tracked(): number {
+    return this.finish.size;
+  }
   private next = 1;
   private ends = new Map<number, number>();
   private left = new Map<number, number>();
@@ -21,7 +36,7 @@ export class RecordingAudio implements AudioBackend {
 
   play(clip: AudioData, loop: boolean, volume: number, onEnd: () => void): number {
     const id = this.next++;
-    this.calls.push({ op: "play", id, loop, volume, duration: clip.duration });
+    this.record({ op: "play", id, loop, volume, duration: clip.duration });
     this.finish.set(id, onEnd);
     this.durations.set(id, clip.duration);
     this.loops.set(id, loop);
@@ -33,20 +48,26 @@ export class RecordingAudio implements AudioBackend {
       this.ends.delete(id);
       const cb = this.finish.get(id);
       if (this.loops.get(id)) this.arm(id, (this.durations.get(id) ?? 1) * 1000);
-      else this.finish.delete(id);
+      else this.forget(id);
       cb?.();
     };
     this.ends.set(id, runtime.timers.setTimeout(fire, Math.max(1, ms)));
     this.left.set(id, runtime.clock.now() + ms);
   }
   stop(id: number): void {
-    this.calls.push({ op: "stop", id });
+    this.record({ op: "stop", id });
     runtime.timers.clearTimeout(this.ends.get(id));
+    this.forget(id);
+  }
+  private forget(id: number): void {
     this.ends.delete(id);
+    this.left.delete(id);
     this.finish.delete(id);
+    this.durations.delete(id);
+    this.loops.delete(id);
   }
   pause(id: number): void {
-    this.calls.push({ op: "pause", id });
+    this.record({ op: "pause", id });
     const t = this.ends.get(id);
     if (t === undefined) return;
     runtime.timers.clearTimeout(t);
@@ -54,15 +75,15 @@ export class RecordingAudio implements AudioBackend {
     this.left.set(id, Math.max(1, (this.left.get(id) ?? 0) - runtime.clock.now()));
   }
   resume(id: number): void {
-    this.calls.push({ op: "resume", id });
+    this.record({ op: "resume", id });
     if (!this.finish.has(id) || this.ends.has(id)) return;
     this.arm(id, this.left.get(id) ?? 1);
   }
   setVolume(id: number, volume: number): void {
-    this.calls.push({ op: "volume", id, volume });
+    this.record({ op: "volume", id, volume });
   }
   setLoop(id: number, loop: boolean): void {
-    this.calls.push({ op: "loop", id, loop });
+    this.record({ op: "loop", id, loop });
     this.loops.set(id, loop);
   }
 }

@@ -46,6 +46,7 @@ export function parseTiledMapAsset(
   return chain(texts, (pairs) => {
     const byName = new Map(pairs);
     const tmx = external.length ? parseTmx(text, file, { loadTileset: (s) => byName.get(s) ?? null }) : first;
+    for (const w of tmx.warnings) console.warn(`${file}: ${w}`);
     const pics = tmx.tilesets.map((ts) => {
       if (!ts.image) return null;
       const base = ts.source ? joinPath(file, ts.source) : file;

@@ -492,11 +492,6 @@ describe("broken inputs", () => {
       'bad.tmx: property "k" of object 12 has float value "fast"',
     ],
     [
-      "unknown property type",
-      obj('<property name="v" type="vec2" value="1,2"/>'),
-      'bad.tmx: property "v" of object 12 has unsupported type "vec2"',
-    ],
-    [
       "bad layer property",
       mapXml({
         data: `<properties><property name="solid" type="bool" value="1"/></properties>${csv(SMALL_GIDS)}`,
@@ -550,11 +545,6 @@ describe("broken inputs", () => {
       obj("", 'gid="99"'),
       "bad.tmx: object 12 has gid 99, which belongs to no tileset",
     ],
-    [
-      "image layer",
-      mapXml({ extra: '<imagelayer name="sky"><image source="sky.png"/></imagelayer>' }),
-      'bad.tmx: image layer "sky" is not supported (only tile and object layers)',
-    ],
   ];
 
   it.each(cases)("%s", (_name, text, expected) => {
@@ -563,6 +553,26 @@ describe("broken inputs", () => {
     expect(err.name).toBe("TmxError");
     if (typeof expected === "string") expect(err.message).toBe(expected);
     else expect(err.message).toMatch(expected);
+  });
+
+  // what the game does not read is skipped with a warning; the tiles keep their meaning
+  it.each([
+    [
+      "an image layer",
+      mapXml({ extra: '<imagelayer name="sky"><image source="sky.png"/></imagelayer>' }),
+      'image layer "sky" is not read (only tile and object layers); skipped',
+    ],
+    [
+      "a list property",
+      obj('<property name="v" type="list" value="1,2"/><property name="hp" type="int" value="3"/>'),
+      'property "v" of object 12 has unsupported type "list"; skipped',
+    ],
+  ])("%s loads, with a warning naming what was skipped", (_name, text, warning) => {
+    const map = parseTmx(text, "ok.tmx");
+    expect(map.warnings).toEqual([warning]);
+    expect(Array.from(map.layers[0]!.gids)).toEqual(SMALL_GIDS);
+    const o = map.objectGroups[0]?.objects[0];
+    if (o) expect(o.properties).toEqual({ hp: 3 });
   });
 
   it("names the layer size in the tile count message like the level files do", () => {

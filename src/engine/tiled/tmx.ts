@@ -174,6 +174,8 @@ export interface TmxMap {
    * visibility composed with the group's).
    */
   layerOrder: TmxLayerRef[];
+  /** What was skipped because the game does not read it (image layers, property types it does not know). */
+  warnings: string[];
 }
 
 export interface TmxParseOptions {
@@ -351,7 +353,12 @@ class Ctx {
     readonly file: string,
     /** Prepended to every detail, e.g. `external tileset "a.tsx": `. */
     readonly prefix = "",
+    readonly warnings: string[] = [],
   ) {}
+  /** Something skipped that does not change the tiles' meaning. */
+  warn(detail: string): void {
+    this.warnings.push(this.prefix + detail);
+  }
   fail(detail: string, cause?: unknown): never {
     throw new TmxError(this.file, this.prefix + detail, cause === undefined ? undefined : { cause });
   }
@@ -427,13 +434,14 @@ function parseProperties(ctx: Ctx, parent: XNode, owner: string): TmxProperties 
       if (p.tag !== "property") continue;
       const name = p.attrs.name;
       if (name === undefined || name === "") ctx.fail(`a property of ${owner} has no name`);
-      defineKey(props, name, parsePropertyValue(ctx, p, name, owner));
+      const value = parsePropertyValue(ctx, p, name, owner);
+      if (value !== undefined) defineKey(props, name, value);
     }
   }
   return props;
 }
 
-function parsePropertyValue(ctx: Ctx, p: XNode, name: string, owner: string): TmxPropertyValue {
+function parsePropertyValue(ctx: Ctx, p: XNode, name: string, owner: string): TmxPropertyValue | undefined {
   const type = p.attrs.type ?? "string";
   const label = `property ${quote(name)} of ${owner}`;
   if (type === "class") return parseProperties(ctx, p, label);
@@ -463,7 +471,8 @@ function parsePropertyValue(ctx: Ctx, p: XNode, name: string, owner: string): Tm
       if (value === undefined) return ctx.fail(`${label} has no value`);
       return ctx.fail(`${label} has bool value ${shown(value)}`);
     default:
-      return ctx.fail(`${label} has unsupported type ${quote(type)}`);
+      ctx.warn(`${label} has unsupported type ${quote(type)}; skipped`);
+      return undefined;
   }
 }
 
@@ -559,7 +568,7 @@ function parseTilesetRef(ctx: Ctx, n: XNode, index: number, opts: TmxParseOption
   const source = n.attrs.source;
   if (source === undefined) return parseTilesetBody(ctx, n, firstGid, undefined);
 
-  const extCtx: Ctx = new Ctx(ctx.file, `external tileset ${quote(source)}: `);
+  const extCtx: Ctx = new Ctx(ctx.file, `external tileset ${quote(source)}: `, ctx.warnings);
   if (!opts.loadTileset) {
     return {
       firstGid,
@@ -922,6 +931,7 @@ function parseMap(ctx: Ctx, text: string, file: string, opts: TmxParseOptions): 
     layers: [],
     objectGroups: [],
     layerOrder: [],
+    warnings: ctx.warnings,
   };
 
   // Tilesets first: tile objects take their default size from them.
@@ -956,7 +966,7 @@ function parseMap(ctx: Ctx, text: string, file: string, opts: TmxParseOptions): 
           break;
         }
         case "imagelayer":
-          ctx.fail(`image layer ${quote(n.attrs.name ?? "")} is not supported (only tile and object layers)`);
+          ctx.warn(`image layer ${quote(n.attrs.name ?? "")} is not read (only tile and object layers); skipped`);
       }
     }
   };

@@ -23,19 +23,20 @@ export class LocalStore implements KeyValueStore {
       return null;
     }
   }
-  setItem(key: string, value: string): void {
+  setItem(key: string, value: string): boolean {
     const k = String(key);
     const v = String(value);
     if (this.ls) {
       try {
         this.ls.setItem(k, v);
         this.mem.removeItem(k);
-        return;
+        return true;
       } catch {
         // fall through to memory
       }
     }
     this.mem.setItem(k, v);
+    return false;
   }
   removeItem(key: string): void {
     const k = String(key);

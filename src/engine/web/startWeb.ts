@@ -64,6 +64,8 @@ declare global {
 
 export interface WebEngine {
   canvas: HTMLCanvasElement;
+  /** what the page may hand to tests as window.__engine (the page decides; production builds do not) */
+  handle: EngineHandle;
   renderer: CanvasRenderer;
   input: DomInput;
   stats: EngineStats;
@@ -148,7 +150,7 @@ export function startWeb(canvas: HTMLCanvasElement, opts: WebOptions = {}): WebE
   };
   if (running) raf = requestAnimationFrame(frame);
 
-  window.__engine = {
+  const handle: EngineHandle = {
     director,
     input,
     resources,
@@ -162,6 +164,7 @@ export function startWeb(canvas: HTMLCanvasElement, opts: WebOptions = {}): WebE
 
   return {
     canvas,
+    handle,
     renderer,
     input: dom,
     stats,

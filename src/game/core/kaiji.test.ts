@@ -1,12 +1,15 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { startGame } from "../../../test/gameHarness";
-import { Button, director, stepUntil } from "../../engine";
+import ADChannelConfig, { type SDK_TYPE } from "../../ADConstant/ADChannelConfig";
+import { Button, director, Node, stepFrames, stepUntil } from "../../engine";
+import { MenuButton } from "../ui/MenuButton";
 import { TextUtils } from "../ui/TextUtils";
 
-function startScreen(switches: Record<string, boolean>, sdkType = "web", isTest = false) {
+function startScreen(switches: Record<string, boolean>, sdkType = "web", isTest = false, frameworkKind = sdkType) {
   const h = startGame();
   h.ads.switches = switches;
-  h.ads.sdkType = sdkType;
+  h.ads.sdkType = frameworkKind;
+  ADChannelConfig.sdkType = sdkType as SDK_TYPE;
   h.ads.isTest = isTest;
   director.loadScene("ploven_load");
   stepUntil(() => director.getScene()?.name === "ploven_load", 10);
@@ -14,6 +17,11 @@ function startScreen(switches: Record<string, boolean>, sdkType = "web", isTest 
   const shown = (n: string) => choose.getChildByName(n)!.active;
   return { h, choose, shown };
 }
+
+const buildKind = ADChannelConfig.sdkType;
+afterEach(() => {
+  ADChannelConfig.sdkType = buildKind;
+});
 
 describe("the start screen", () => {
   it.each([
@@ -34,6 +42,31 @@ describe("the start screen", () => {
     const s = startScreen(switches, sdk, test);
     expect(["yhxy", "shortCut", "yszc", "apk_moregame", "img_yszc"].map(s.shown)).toEqual(expected);
     expect(s.shown("begin")).toBe(false);
+  });
+
+  it.each(["web", "android"])("the start screen and the menu buttons agree on a %s build", (kind) => {
+    // the framework's own idea of the kind does not count
+    const s = startScreen(
+      { canShowApkMoreGame: true, isMutualPush: false },
+      kind,
+      false,
+      kind === "web" ? "android" : "web",
+    );
+    const host = new Node("buttons");
+    const more = new Node("more");
+    const moreRpk = new Node("moreRpk");
+    more.active = moreRpk.active = true;
+    host.addChild(more);
+    host.addChild(moreRpk);
+    const mb = host.addComponent(MenuButton);
+    mb.more = more;
+    mb.moreRpk = moreRpk;
+    director.getScene()!.addChild(host);
+    stepFrames(1);
+    const android = !s.shown("yhxy");
+    expect(android).toBe(kind === "android");
+    // android: "more" follows canShowApkMoreGame (true); otherwise "moreRpk" follows isMutualPush (false)
+    expect(android ? more.active : moreRpk.active).toBe(android);
   });
 
   it("the start control goes through the start box into the menu, then asks for permissions", () => {

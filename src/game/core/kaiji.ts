@@ -1,4 +1,4 @@
-import { ChannelType, SDK_TYPE } from "../../ADConstant/ADChannelConfig";
+import ADChannelConfig, { ChannelType, SDK_TYPE } from "../../ADConstant/ADChannelConfig";
 import { Button, Component, director, type Node, registerComponent } from "../../engine";
 import { CrossInterface } from "../../platform/CrossInterface";
 
@@ -14,7 +14,7 @@ export class kaiji extends Component {
 
   onLoad(): void {
     if (this.begin) this.begin.active = false;
-    const android = CrossInterface.sdkType === SDK_TYPE.android;
+    const android = ADChannelConfig.sdkType === SDK_TYPE.android;
     if (this.yhxy) this.yhxy.active = !android;
     if (this.shortCut) this.shortCut.active = !android && !CrossInterface.hasShortCutInstalled();
     if (

@@ -11,6 +11,7 @@ import {
   type Node,
   type Prefab,
   registerComponent,
+  Sprite,
   Vec2,
   type Vec2Like,
   WrapMode,
@@ -41,6 +42,9 @@ const EVENTS = [
 ] as const;
 
 type Handler = (typeof EVENTS)[number][1];
+
+/** The start marker's house with nobody in it. */
+export const EMPTY_DOGHOUSE = "doghouse_activate_frames_00";
 
 /** The game scene's controller: runs the head tests, streams maps, moves the camera and opens dialogs. */
 export class ploven_game extends Component {
@@ -194,13 +198,21 @@ export class ploven_game extends Component {
     const home = marker.getChildByName("item_home");
     if (!home) return;
     const frames = this.data.animData?.dog_birth_End?.wakeup ?? [];
-    ploven_localValueManager
-      .Inst()
-      .showAction("image/dog_birth_End", home, frames, "wakeup", 1, WrapMode.Normal, () => {
+    ploven_localValueManager.Inst().showAction(
+      "image/dog_birth_End",
+      home,
+      frames,
+      "wakeup",
+      1,
+      WrapMode.Normal,
+      () => {
         const anim = home.getComponent("Animation") as Animation | null;
         const st = anim?.play("wakeup");
         this.scheduleOnce(this.wakeUp, st ? st.duration / (st.speed || 1) : 1);
-      });
+      },
+      // without its clip the dog still wakes, after the clip's second
+      () => this.scheduleOnce(this.wakeUp, 1),
+    );
   }
 
   private wakeUp(): void {
@@ -208,6 +220,17 @@ export class ploven_game extends Component {
     if (!heroNode) return;
     heroNode.y += 8;
     heroNode.active = true;
+    this.emptyDoghouse();
+  }
+
+  /** The dog has left its house: the marker shows the house without it. */
+  private emptyDoghouse(): void {
+    const home = this.getMap()?.node.getChildByName("startPoint")?.getChildByName("item_home");
+    const frame = ploven_localValueManager.Inst().loadAltas.dog_birth_End?.getSpriteFrame(EMPTY_DOGHOUSE);
+    if (!home || !frame) return;
+    (home.getComponent("Animation") as Animation | null)?.stop();
+    const sprite = home.getComponent(Sprite);
+    if (sprite) sprite.spriteFrame = frame;
   }
 
   // ---- per frame ----
@@ -295,14 +318,25 @@ export class ploven_game extends Component {
 
   // ---- streaming, tracking, camera ----
 
-  createTmx(i: number, done: (prefab: Prefab) => void): void {
+  /**
+   * The prefab of map i, and its node when the Canvas already has it (its game set to the controller);
+   * onFail when the map cannot be loaded.
+   */
+  createTmx(i: number, done: (prefab: Prefab, existing: Node | null) => void, onFail?: () => void): void {
     const existing = this.mapOf(i);
-    if (existing) {
-      existing.game = this;
-      done(null as never);
-      return;
-    }
-    ploven_localValueManager.Inst().loadTmxPrefab(`tmx${i}`, (prefab) => done(prefab));
+    if (existing) existing.game = this;
+    ploven_localValueManager.Inst().loadTmxPrefab(
+      `tmx${i}`,
+      (prefab) => done(prefab, existing?.node ?? null),
+      () => onFail?.(),
+    );
+  }
+
+  /** Maps that failed to load in this run: not asked for again, the others stream on. */
+  private failedTmx = new Set<number>();
+  private streamFailed(i: number): void {
+    this.failedTmx.add(i);
+    this.createState = 0;
   }
 
   private headWorldX(): number {
@@ -331,17 +365,27 @@ export class ploven_game extends Component {
     const H = this.headWorldX();
     const cur = this.distance[this.curTmx];
     if (!cur) return;
-    if (this.curTmx < d.sumLevel && H > cur[1] - 300 && !this.distance[this.curTmx + 1] && this.createState === 0) {
+    if (
+      this.curTmx < d.sumLevel &&
+      H > cur[1] - 300 &&
+      !this.distance[this.curTmx + 1] &&
+      this.createState === 0 &&
+      !this.failedTmx.has(this.curTmx + 1)
+    ) {
       this.createState = 1;
       const N = this.curTmx + 1;
       const s = cur[1];
-      this.createTmx(N, (prefab) => {
-        const n = this.neighbourNode(N, prefab);
-        this.placeAt(n, s);
-        this.distance[N] = [s, s + n.width];
-        this.cameraMaxX = this.upperLimit(s + n.width);
-        this.createState = 0;
-      });
+      this.createTmx(
+        N,
+        (prefab) => {
+          const n = this.neighbourNode(N, prefab);
+          this.placeAt(n, s);
+          this.distance[N] = [s, s + n.width];
+          this.cameraMaxX = this.upperLimit(s + n.width);
+          this.createState = 0;
+        },
+        () => this.streamFailed(N),
+      );
     }
     const cur2 = this.distance[this.curTmx];
     if (!cur2) return;
@@ -350,19 +394,24 @@ export class ploven_game extends Component {
       H < cur2[0] + 300 &&
       !this.distance[this.curTmx - 1] &&
       this.createState === 0 &&
-      this.curTmx >= 1
+      this.curTmx >= 1 &&
+      !this.failedTmx.has(this.curTmx - 1)
     ) {
       this.createState = 1;
       const N = this.curTmx - 1;
       const e = cur2[0];
-      this.createTmx(N, (prefab) => {
-        const n = this.neighbourNode(N, prefab);
-        const width = n.width;
-        this.placeAt(n, e - width);
-        this.distance[N] = [e - width, e];
-        this.cameraMinX = this.lowerLimit(e - width);
-        this.createState = 0;
-      });
+      this.createTmx(
+        N,
+        (prefab) => {
+          const n = this.neighbourNode(N, prefab);
+          const width = n.width;
+          this.placeAt(n, e - width);
+          this.distance[N] = [e - width, e];
+          this.cameraMinX = this.lowerLimit(e - width);
+          this.createState = 0;
+        },
+        () => this.streamFailed(N),
+      );
     }
   }
 
@@ -477,6 +526,16 @@ export class ploven_game extends Component {
     );
   }
 
+  /** Pauses for a dialog; a dialog that cannot be loaded gives the run back as it was. */
+  private pauseFor(path: string): void {
+    const before = this.data.gameState;
+    this.data.gameState = 2;
+    ploven_effect.Inst.playEffect(ploven_enemuConfig.music.click, false, 1);
+    this.openDialog(path, { host: true }, undefined, () => {
+      if (this.data.gameState === 2) this.data.gameState = before;
+    });
+  }
+
   createRelifeUI(): void {
     const hero = this.getHero();
     const open = () => this.openDialog("UI/relifeUI", { name: "relifeUI", z: 0, host: true });
@@ -519,19 +578,12 @@ export class ploven_game extends Component {
   }
 
   onClickPause(): void {
-    this.openPausing("UI/pauseUI");
+    if (this.data.gameState !== 0) return;
+    this.pauseFor("UI/pauseUI");
   }
   onClickOperation(): void {
-    this.openPausing("UI/operationUI");
-  }
-  /** Pause and control mode: only over a running game, which they pause; a failed load resumes it. */
-  private openPausing(path: string): void {
     if (this.data.gameState !== 0) return;
-    this.data.gameState = 2;
-    ploven_effect.Inst.playEffect(ploven_enemuConfig.music.click, false, 1);
-    this.openDialog(path, { host: true }, undefined, () => {
-      if (this.data.gameState === 2) this.data.gameState = 0;
-    });
+    this.pauseFor("UI/operationUI");
   }
 
   /** On-screen arrows: the button's custom data names the direction. */

@@ -106,14 +106,15 @@ describe("init and the daily check", () => {
     expect(saved().unLockLevel).toHaveLength(44);
   });
 
-  it("an old record missing fields keeps missing them", () => {
+  it("an old record missing fields gets the defaults of those fields, keeps the rest, and is saved so", () => {
     const store = new MemoryStore();
     store.setItem("userdata", JSON.stringify({ guide: true, level: 4, jewel: 9 }));
     const d = boot(store);
     d.init();
-    expect(d.localData.level).toBe(4);
-    expect("gem" in d.localData).toBe(false);
-    expect(d.localData.clockFlag).toBeUndefined();
+    expect(d.localData).toEqual({ ...defaultSaveRecord(), guide: true, level: 4, jewel: 9 });
+    expect(saved()).toEqual(d.localData);
+    // a missing field is an older layout, not damage: nothing is kept aside
+    expect(store.getItem(`userdata${STORAGE_CORRUPT_SUFFIX}`)).toBeNull();
   });
 
   it.each([

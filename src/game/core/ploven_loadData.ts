@@ -85,21 +85,140 @@ export function gemPrice(row: Pick<GemRow, "gem"> | null | undefined): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Parses a stored record; a text that is not a JSON object is kept aside and reported. */
-function readStored<T>(key: string): T | null {
-  const text = sys.localStorage.getItem(key);
+/** How many copies of unreadable records are kept aside per key; later ones keep the earlier copies. */
+export const MAX_CORRUPT_COPIES = 5;
+
+/** The side key of the n-th copy kept aside (1-based): "userdata_unreadable", "userdata_unreadable_2", ... */
+export function asideKey(key: string, n: number): string {
+  return key + STORAGE_CORRUPT_SUFFIX + (n > 1 ? `_${n}` : "");
+}
+
+/** Side keys whose copy storage kept for this session only: they count as not kept until a write sticks. */
+const sessionOnly = new Set<string>();
+
+/** Keeps a stored text aside without overwriting an earlier copy: the side key, or null when storage would not. */
+function keepAside(key: string, text: string): string | null {
+  const store = sys.localStorage;
+  for (let n = 1; n <= MAX_CORRUPT_COPIES; n++) {
+    const side = asideKey(key, n);
+    const there = store.getItem(side);
+    if (there === text && !sessionOnly.has(side)) return side;
+    if (there !== null && there !== text) continue;
+    try {
+      const kept = store.setItem(side, text) !== false && store.getItem(side) === text;
+      if (kept) sessionOnly.delete(side);
+      else sessionOnly.add(side);
+      return kept ? side : null;
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+type Check = (v: unknown) => boolean;
+const isBool: Check = (v) => typeof v === "boolean";
+const isInt: Check = (v) => Number.isSafeInteger(v);
+const isCount: Check = (v) => Number.isSafeInteger(v) && (v as number) >= 0;
+const isTextOrNull: Check = (v) => v === null || typeof v === "string";
+const isNumberOrNull: Check = (v) => v === null || (typeof v === "number" && Number.isFinite(v));
+
+/** A list indexed by level, page or skin: entries that are not numbers count as not set. */
+function flagList(v: unknown): Array<number | null> | undefined {
+  if (!Array.isArray(v)) return undefined;
+  return v.map((x) => (typeof x === "number" && Number.isFinite(x) ? x : null));
+}
+
+/** Per map, then per gem id: 0 still in the map, 1 collected; anything else is not set. */
+function gemList(v: unknown): SaveRecord["gem"] | undefined {
+  if (v === null) return null;
+  if (!Array.isArray(v)) return undefined;
+  return v.map((m) => (Array.isArray(m) ? m.map((x) => (x === 0 || x === 1 ? x : null)) : null));
+}
+
+/**
+ * A stored save record read field by field: a field of the wrong type or range takes its default, a missing
+ * one its default; `bad` names the fields that failed (missing ones are an older layout, not a fault).
+ */
+export function repairSaveRecord(
+  stored: Record<string, unknown>,
+  maxLevel: number,
+): { record: SaveRecord; bad: string[] } {
+  const record = defaultSaveRecord();
+  const bad: string[] = [];
+  const out = record as unknown as Record<string, unknown>;
+  const field = (name: keyof SaveRecord, read: (v: unknown) => unknown) => {
+    if (!Object.hasOwn(stored, name)) return;
+    const v = read(stored[name]);
+    if (v === undefined) bad.push(name);
+    else out[name] = v;
+  };
+  const when = (check: Check) => (v: unknown) => (check(v) ? v : undefined);
+  for (const name of ["guide", "music", "sound", "shock", "fullPower"] as const) field(name, when(isBool));
+  field("level", (v) => (isInt(v) ? Math.min(Math.max(v as number, 0), maxLevel) : undefined));
+  field("curPlayer", when(isCount));
+  field("player", (v) => {
+    const owned = Array.isArray(v) ? v.filter(isCount) : [];
+    return owned.length > 0 ? owned : undefined;
+  });
+  for (const name of ["jewel", "power", "powerTime"] as const) field(name, when(isCount));
+  field("allPower", (v) => (isCount(v) && (v as number) > 0 ? v : undefined));
+  field("operation", (v) => (v === 0 || v === 1 ? v : undefined));
+  field("gem", gemList);
+  for (const name of ["clockFlag", "specialLevel", "unLockLevel", "pageAdLockTime"] as const) field(name, flagList);
+  // a level clamped into range still counts as repaired
+  if (Object.hasOwn(stored, "level") && record.level !== stored.level && !bad.includes("level")) bad.push("level");
+  for (const name of ["player", "gem", "clockFlag", "specialLevel", "unLockLevel", "pageAdLockTime"] as const)
+    if (
+      !bad.includes(name) &&
+      Object.hasOwn(stored, name) &&
+      JSON.stringify(out[name]) !== JSON.stringify(stored[name])
+    )
+      bad.push(name);
+  return { record, bad };
+}
+
+/** The daily record read field by field, as the save record. */
+export function repairDailyRecord(stored: Record<string, unknown>): { record: DailyRecord; bad: string[] } {
+  const record = defaultDailyRecord();
+  const out = record as unknown as Record<string, unknown>;
+  const bad: string[] = [];
+  const checks: Array<[keyof DailyRecord, Check]> = [
+    ["stamp", isTextOrNull],
+    ["isSign", isInt],
+    ["isPower", isInt],
+    ["loginTime", isTextOrNull],
+    ["onlineTime", isNumberOrNull],
+  ];
+  for (const [name, check] of checks) {
+    if (!Object.hasOwn(stored, name)) continue;
+    if (check(stored[name])) out[name] = stored[name];
+    else bad.push(name);
+  }
+  return { record, bad };
+}
+
+interface Stored {
+  text: string;
+  value: Record<string, unknown> | null;
+}
+
+/** A stored record as text and, when it is a JSON object, its value. */
+function readStored(key: string): Stored | null {
+  let text: string | null;
+  try {
+    text = sys.localStorage.getItem(key);
+  } catch {
+    text = null;
+  }
   if (text === null) return null;
   try {
     const v = JSON.parse(text);
-    if (v && typeof v === "object" && !Array.isArray(v)) return v as T;
+    if (v && typeof v === "object" && !Array.isArray(v)) return { text, value: v };
   } catch {
-    // fall through
+    // not JSON: the caller keeps it aside
   }
-  console.error(
-    `stored "${key}" is not readable, starting from defaults; the old text is kept in "${key}${STORAGE_CORRUPT_SUFFIX}"`,
-  );
-  sys.localStorage.setItem(key + STORAGE_CORRUPT_SUFFIX, text);
-  return null;
+  return { text, value: null };
 }
 
 /** The game's one store of state: the save record, the daily record and the transient run state. */
@@ -136,14 +255,27 @@ export class ploven_loadData {
   enterSpecialLevel = false;
   sumLevel = 20;
 
+  /**
+   * The original text of a bad "userdata" that storage would not keep aside: until it is kept, the record is
+   * not written over, so the player's old save is never lost to the defaults.
+   */
+  private unkeptOriginal: string | null = null;
+
   /** Loads the save record, applies the all-levels switch, calls back, then runs the daily check. */
   init(done?: () => void): void {
-    const stored = readStored<SaveRecord>(STORAGE_USERDATA);
-    if (stored) this.localData = stored;
-    else {
+    this.unkeptOriginal = null;
+    const stored = readStored(STORAGE_USERDATA);
+    if (!stored) this.localData = defaultSaveRecord();
+    else if (!stored.value) {
       this.localData = defaultSaveRecord();
-      this.SaveData();
+      this.setAside(STORAGE_USERDATA, stored.text, "is not readable, starting from defaults");
+    } else {
+      const { record, bad } = repairSaveRecord(stored.value, this.sumLevel);
+      this.localData = record;
+      if (bad.length) this.setAside(STORAGE_USERDATA, stored.text, `has bad fields (${bad.join(", ")}), repaired`);
     }
+    // the repaired or completed record replaces the stored one at once (the same record loaded again stays so)
+    if (!stored || JSON.stringify(this.localData) !== stored.text) this.SaveData();
     if (CrossInterface.isABPackage()) this.localData.unLockLevel = new Array(44).fill(1);
     done?.();
     this.DailyDataCheck();
@@ -151,7 +283,26 @@ export class ploven_loadData {
 
   SaveData(): void {
     if (!this.localData) return;
-    sys.localStorage.setItem(STORAGE_USERDATA, JSON.stringify(this.localData));
+    if (this.unkeptOriginal !== null) {
+      if (keepAside(STORAGE_USERDATA, this.unkeptOriginal) === null) return;
+      this.unkeptOriginal = null;
+    }
+    try {
+      sys.localStorage.setItem(STORAGE_USERDATA, JSON.stringify(this.localData));
+    } catch (e) {
+      console.error(`the save record could not be stored: ${(e as Error).message}`);
+    }
+  }
+
+  /** Keeps a bad stored text aside and logs it; while it cannot be kept, "userdata" is left as it is. */
+  private setAside(key: string, text: string, what: string): void {
+    const kept = keepAside(key, text);
+    console.error(
+      kept
+        ? `stored "${key}" ${what}; the old text is kept in "${kept}"`
+        : `stored "${key}" ${what}; storage would not keep a copy, so the old text is left in place`,
+    );
+    if (!kept && key === STORAGE_USERDATA) this.unkeptOriginal = text;
   }
 
   getDayStamp(): string {
@@ -161,7 +312,13 @@ export class ploven_loadData {
   DailyDataCheck(): void {
     const today = this.getDayStamp();
     this.DailyData.stamp = today;
-    const stored = readStored<DailyRecord>(STORAGE_DAILY);
+    const read = readStored(STORAGE_DAILY);
+    let stored: DailyRecord | null = null;
+    if (read?.value) {
+      const { record, bad } = repairDailyRecord(read.value);
+      if (bad.length) this.setAside(STORAGE_DAILY, read.text, `has bad fields (${bad.join(", ")}), repaired`);
+      stored = record;
+    } else if (read) this.setAside(STORAGE_DAILY, read.text, "is not readable, starting from defaults");
     if (stored) {
       if (stored.stamp === today) this.DailyData = stored;
       else {
@@ -174,6 +331,10 @@ export class ploven_loadData {
       }
     }
     this.DailyData.loginTime = timers.date().toJSON();
-    sys.localStorage.setItem(STORAGE_DAILY, JSON.stringify(this.DailyData));
+    try {
+      sys.localStorage.setItem(STORAGE_DAILY, JSON.stringify(this.DailyData));
+    } catch (e) {
+      console.error(`the daily record could not be stored: ${(e as Error).message}`);
+    }
   }
 }

@@ -10,6 +10,7 @@ import {
   tween,
 } from "../../engine";
 import { tarvex_SdkManager } from "../../SDK/tarvex_SdkManager";
+import { ploven_Event } from "./ploven_Event";
 import { ploven_enemuConfig } from "./ploven_enumConfig";
 import { ploven_loadData } from "./ploven_loadData";
 import { ploven_localValueManager } from "./ploven_localValueManager";
@@ -19,6 +20,29 @@ import { ploven_music } from "./ploven_music";
 export const OVERLAY_ITEMS = 403;
 export const CAKE_POOL_SIZE = 400;
 export const OVERLAY_MIN_SECONDS = 3;
+/** What the player is told when the run's map cannot be loaded. */
+export const MAP_FAILED_TOAST = "关卡加载失败，请稍后再试";
+
+/**
+ * Starts a run through the overlay: adds it to the running scene at z 20 as a persistent node. With
+ * spendEnergy, one energy point (none with unlimited energy) is spent once the run's map is there, so a run
+ * that cannot start costs nothing. False when the overlay prefab is not loaded.
+ */
+export function openLoadingOverlay(spendEnergy: boolean): boolean {
+  const pf = ploven_localValueManager.Inst().prefabArr.loadingUI;
+  const scene = director.getScene();
+  if (!pf || !scene) {
+    console.error("the loading overlay is not loaded");
+    ploven_localValueManager.Inst().showToast(MAP_FAILED_TOAST);
+    return false;
+  }
+  const overlay = instantiate(pf);
+  const ui = overlay.getComponent(ploven_loadingUI);
+  if (ui) ui.spendEnergy = spendEnergy;
+  scene.addChild(overlay, 20);
+  director.addPersistRootNode(overlay);
+  return true;
+}
 
 /**
  * The level loading overlay: saves, loads every map, switches to the game scene and fills the cake pool while
@@ -32,7 +56,10 @@ export class ploven_loadingUI extends Component {
   total = OVERLAY_ITEMS;
   done = 0;
   loading = false;
+  /** spend one energy point when the run's map is there (set by the opener) */
+  spendEnergy = false;
   private leaving = false;
+  private stateBefore = 0;
 
   private count(n = 1): void {
     this.done += n;
@@ -46,12 +73,15 @@ export class ploven_loadingUI extends Component {
       tarvex_SdkManager.stopLuPing();
       d.startAutionLuPing = false;
     }
+    this.stateBefore = d.gameState;
     d.gameState = 2;
     this.done = 0;
     d.openSpecialLevel = false;
     d.SaveData();
     const mapsLoaded = () => {
+      if (!this.isValid) return;
       this.count();
+      if (this.spendEnergy) this.spend();
       if (d.enterSpecialLevel) d.gameState = 0;
       if (tt && !d.startluping && !d.startAutionLuPing) {
         tarvex_SdkManager.beginLuPing();
@@ -59,8 +89,7 @@ export class ploven_loadingUI extends Component {
       }
       director.loadScene("ploven_game");
     };
-    // a failed load still counts, so the overlay cannot wait for ever
-    lvm.loadTmxDir(`tmx${d.localData.level}`, mapsLoaded, () => this.count());
+    lvm.loadTmxDir(`tmx${d.localData.level}`, mapsLoaded, () => this.cannotStart());
     lvm.loadPrefab(
       "item/globule",
       () => this.count(),
@@ -77,6 +106,25 @@ export class ploven_loadingUI extends Component {
       this.loading = true;
     }, OVERLAY_MIN_SECONDS);
     this.schedule(this.checkProgress, 0.01);
+  }
+
+  /** The run's energy point, spent now that the run really starts. */
+  private spend(): void {
+    const d = ploven_loadData.Inst();
+    if (d.localData.fullPower) return;
+    d.localData.power = Math.max(0, d.localData.power - 1);
+    d.SaveData();
+    ploven_Event.emit("powerData");
+  }
+
+  /** The run's map is missing or broken: the player is told, nothing is spent, the screen behind goes on. */
+  private cannotStart(): void {
+    if (!this.isValid || this.leaving) return;
+    this.leaving = true;
+    ploven_loadData.Inst().gameState = this.stateBefore;
+    ploven_localValueManager.Inst().showToast(MAP_FAILED_TOAST);
+    director.removePersistRootNode(this.node);
+    this.node.destroy();
   }
 
   private showDog(): void {

@@ -18,7 +18,7 @@ import {
   tween,
   WrapMode,
 } from "../../engine";
-import { ploven_loadData } from "./ploven_loadData";
+import { type GemRow, ploven_loadData } from "./ploven_loadData";
 
 export type Creator<C, R> = (context: C, key: string, record: R) => void;
 
@@ -148,7 +148,7 @@ export class ploven_localValueManager {
     });
   }
 
-  loadTmxPrefab(name: string, done?: (prefab: Prefab) => void): void {
+  loadTmxPrefab(name: string, done?: (prefab: Prefab) => void, onFail?: (err: Error) => void): void {
     const hit = this.prefabTmx[name];
     if (hit) {
       done?.(hit);
@@ -157,6 +157,7 @@ export class ploven_localValueManager {
     resources.load<Prefab>(`prefab/tmx/${name}`, Prefab, (err, prefab) => {
       if (err) {
         console.error(`map "${name}" failed to load: ${err.message}`);
+        onFail?.(err);
         return;
       }
       this.prefabTmx[name] = prefab;
@@ -164,19 +165,17 @@ export class ploven_localValueManager {
     });
   }
 
+  /** One missing or broken map is logged and left out; the callback runs when the named map is there. */
   loadTmxDir(name: string, done?: () => void, onFail?: (err: Error) => void): void {
     if (this.prefabTmx[name]) {
       done?.();
       return;
     }
-    resources.loadDir<Prefab>("prefab/tmx", Prefab, (err, list) => {
-      if (err) {
-        console.error(`maps failed to load: ${err.message}`);
-        onFail?.(err);
-        return;
-      }
+    resources.loadDirEach<Prefab>("prefab/tmx", Prefab, (errors, list) => {
+      for (const e of errors) console.error(`map failed to load: ${e.message}`);
       for (const p of list) this.prefabTmx[p.name] = p;
-      done?.();
+      if (this.prefabTmx[name]) done?.();
+      else onFail?.(new Error(`map "${name}" is missing or broken`));
     });
   }
 
@@ -211,6 +210,7 @@ export class ploven_localValueManager {
     speed: number,
     wrapMode: number,
     done?: () => void,
+    onFail?: () => void,
   ): void {
     const attach = (clip: AnimationClip) => {
       if (!node?.isValid) return;
@@ -230,9 +230,12 @@ export class ploven_localValueManager {
         attach(cached);
         return;
       }
-      const frames = (frameNames ?? []).map((n) => atlas.getSpriteFrame(n)).filter((f): f is SpriteFrame => f !== null);
+      const frames = (Array.isArray(frameNames) ? frameNames : [])
+        .map((n) => atlas.getSpriteFrame(n))
+        .filter((f): f is SpriteFrame => f !== null);
       if (!frames.length) {
         console.error(`clip "${clipName}": none of its frames is in "${atlasPath}"`);
+        onFail?.();
         return;
       }
       const clip = AnimationClip.createWithSpriteFrames(frames, frames.length);
@@ -248,6 +251,7 @@ export class ploven_localValueManager {
       resources.load<SpriteAtlas>(atlasPath, SpriteAtlas, (err, a) => {
         if (err) {
           console.error(`clip "${clipName}": atlas "${atlasPath}" failed to load: ${err.message}`);
+          onFail?.();
           return;
         }
         this.loadAltas[key] ??= a;
@@ -255,16 +259,21 @@ export class ploven_localValueManager {
       });
   }
 
-  /** "animData" and "gemData" land on the game's store; then the callback. */
-  loadJson(name: string, done?: () => void): void {
+  /**
+   * "animData" and "gemData" land on the game's store, each checked against its format: a part that does not
+   * fit is logged with the file's name and left out, the rest is used; then the callback. onFail: the file
+   * did not load at all.
+   */
+  loadJson(name: string, done?: () => void, onFail?: (err: Error) => void): void {
     resources.load<JsonAsset>(name, JsonAsset, (err, asset) => {
       if (err) {
         console.error(`json "${name}" failed to load: ${err.message}`);
+        onFail?.(err);
         return;
       }
       const data = ploven_loadData.Inst();
-      if (name === "animData") data.animData = asset.json;
-      else if (name === "gemData") data.gemData = asset.json;
+      if (name === "animData") data.animData = checkAnimData(asset.json);
+      else if (name === "gemData") data.gemData = checkGemData(asset.json);
       done?.();
     });
   }
@@ -328,6 +337,43 @@ export class ploven_localValueManager {
         .start();
     });
   }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
+
+/** Sets of clips, each an ordered list of frame names; what is not is reported and left out. */
+export function checkAnimData(json: unknown): Record<string, Record<string, string[]>> {
+  const out: Record<string, Record<string, string[]>> = {};
+  if (!isRecord(json)) {
+    console.error('"animData" is not a table of animation sets; no clip can be built from it');
+    return out;
+  }
+  for (const [set, clips] of Object.entries(json)) {
+    if (!isRecord(clips)) {
+      console.error(`"animData": set "${set}" is not a table of clips; left out`);
+      continue;
+    }
+    const kept: Record<string, string[]> = {};
+    for (const [clip, frames] of Object.entries(clips)) {
+      if (Array.isArray(frames) && frames.every((f) => typeof f === "string")) kept[clip] = frames;
+      else console.error(`"animData": clip "${set}.${clip}" is not a list of frame names; left out`);
+    }
+    out[set] = kept;
+  }
+  return out;
+}
+
+/** The rows of "gemData", each with an integer id; what is not is reported and left out. */
+export function checkGemData(json: unknown): GemRow[] {
+  if (!Array.isArray(json)) {
+    console.error('"gemData" is not a list of rows; no map has a check-in price or bonus stage');
+    return [];
+  }
+  return json.filter((row, i) => {
+    const ok = isRecord(row) && /^\d+$/.test(String(row.id));
+    if (!ok) console.error(`"gemData": row ${i} has no map id; left out`);
+    return ok;
+  }) as GemRow[];
 }
 
 function lastSegment(path: string): string {

@@ -1,9 +1,9 @@
-import { Component, director, getVisibleSize, instantiate, type Node, timers, tween } from "../../engine";
+import { Component, getVisibleSize, type Node, timers, tween } from "../../engine";
 import { tarvex_SdkManager } from "../../SDK/tarvex_SdkManager";
-import { ploven_Event } from "../core/ploven_Event";
 import { ploven_effect } from "../core/ploven_effect";
 import { ploven_enemuConfig } from "../core/ploven_enumConfig";
 import { ploven_loadData } from "../core/ploven_loadData";
+import { openLoadingOverlay } from "../core/ploven_loadingUI";
 import { ploven_localValueManager } from "../core/ploven_localValueManager";
 
 export type SpotKind = "pause" | "finish" | "none";
@@ -107,26 +107,11 @@ export class DialogBase extends Component {
   }
 
   /**
-   * A new run at the saved start map through the loading overlay, paid with one energy point unless energy
-   * is unlimited. Nothing is spent when the overlay is not there to start the run.
+   * A new run at the saved start map through the loading overlay, which spends one energy point (none with
+   * unlimited energy) once the run's map is there. False when the overlay could not be put up.
    */
   protected startNewRun(): boolean {
-    const pf = this.lvm.prefabArr.loadingUI;
-    const scene = director.getScene();
-    if (!pf || !scene) {
-      console.error("the loading overlay is not loaded: no run started");
-      return false;
-    }
-    const save = this.data.localData;
-    if (!save.fullPower) {
-      save.power -= 1;
-      this.data.SaveData();
-      ploven_Event.emit("powerData");
-    }
     this.playClick();
-    const overlay = instantiate(pf);
-    scene.addChild(overlay, 20);
-    director.addPersistRootNode(overlay);
-    return true;
+    return openLoadingOverlay(true);
   }
 }

@@ -77,6 +77,7 @@ describe("the main menu", () => {
     openMenu({ power: 7 });
     tap("startBtn");
     tap("startBtn");
+    stepFrames(3);
     expect(data().localData.power).toBe(6);
   });
 

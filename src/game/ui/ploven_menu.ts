@@ -14,6 +14,7 @@ import { ploven_Event } from "../core/ploven_Event";
 import { ploven_effect } from "../core/ploven_effect";
 import { ploven_enemuConfig } from "../core/ploven_enumConfig";
 import { ploven_loadData } from "../core/ploven_loadData";
+import { openLoadingOverlay } from "../core/ploven_loadingUI";
 import { ploven_localValueManager } from "../core/ploven_localValueManager";
 import { ploven_music } from "../core/ploven_music";
 
@@ -64,13 +65,15 @@ export class ploven_menu extends Component {
     }
     this.data.init(() => {
       this.lvm.loadJson("animData");
-      this.lvm.loadJson("gemData", () => {
+      const ready = () => {
         this.data.gemArray = [];
         for (const row of this.data.gemData ?? []) this.data.gemArray[Number(row.id)] = row;
         if (!this.isValid) return;
         this.receiveEvent();
         this.showpowerData();
-      });
+      };
+      // without its price table the menu still shows the balances and hears its events
+      this.lvm.loadJson("gemData", ready, ready);
     });
     ploven_music.Inst.playMusic(ploven_enemuConfig.music.introV3, true);
     if (this.data.enterLevelUI) {
@@ -160,21 +163,9 @@ export class ploven_menu extends Component {
       return;
     }
     CrossInterface.showCrazyBox(() => {
-      if (!save.fullPower) {
-        save.power -= 1;
-        d.SaveData();
-        ploven_Event.emit("powerData");
-      }
       if (!save.guide) save.level = 0;
-      const pf = this.lvm.prefabArr.loadingUI;
-      const scene = director.getScene();
-      if (!pf || !scene) {
-        console.error("the loading overlay is not loaded");
-        return;
-      }
-      const overlay = instantiate(pf);
-      scene.addChild(overlay, 20);
-      director.addPersistRootNode(overlay);
+      // the overlay spends the energy point once the run's map is there
+      openLoadingOverlay(true);
     });
   }
 
