@@ -11,27 +11,41 @@ export interface BrowserBenchOptions {
   rebuild?: boolean;
   /** save a screenshot of the running scene here */
   screenshot?: string;
+  sprites?: number;
+  zoom?: number;
+  /** another build's dist/ to measure instead of this one (an earlier commit, for before and after) */
+  dist?: string;
 }
 
-/** Mean update-plus-draw ms per frame and the frames per second the page's loop achieved. */
+/**
+ * Mean update-plus-draw ms per frame and the frames per second the page's loop achieved. Each drawn frame
+ * ends with a one-pixel read-back, so the figure holds the canvas raster too.
+ */
 export async function runBrowserBench(
   opts: BrowserBenchOptions = {},
 ): Promise<{ msPerFrame: number; fps: number; updateMs: number; drawMs: number }> {
   const exe = findChromium();
   if (!exe) throw new Error("no Chromium found (set CHROMIUM_PATH or put chromium on PATH)");
-  if (opts.rebuild !== false || !existsSync(join(DIST, "index.html"))) buildDist();
-  const served = await serveDir(DIST);
+  const dist = opts.dist ?? DIST;
+  if (!opts.dist && (opts.rebuild !== false || !existsSync(join(DIST, "index.html")))) buildDist();
+  const served = await serveDir(dist);
   const browser = await launchChromium(exe);
   try {
     const page = await browser.newPage({ viewport: { width: 720, height: 1280 }, locale: "zh-CN" });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
-    await page.goto(`${served.url}?bench`);
+    const query = new URLSearchParams({ bench: "" });
+    if (opts.sprites !== undefined) query.set("sprites", String(opts.sprites));
+    if (opts.zoom !== undefined) query.set("zoom", String(opts.zoom));
+    await page.goto(`${served.url}?${query}`);
     await page.waitForFunction(() => window.__engine?.director.getScene()?.name === "bench", undefined, {
       timeout: 30_000,
     });
     const frames = opts.frames ?? 600;
-    const m = await page.evaluate((n) => window.__engine!.measure(n, 60), frames);
+    const m = await page.evaluate((n) => {
+      window.__engine!.readBack = true;
+      return window.__engine!.measure(n, 60);
+    }, frames);
     if (opts.screenshot) await page.screenshot({ path: opts.screenshot });
     if (errors.length) throw new Error(`the page failed: ${errors.join("; ")}`);
     return { msPerFrame: m.msPerFrame, fps: m.fps, updateMs: m.updateMs, drawMs: m.drawMs };
@@ -41,14 +55,17 @@ export async function runBrowserBench(
   }
 }
 
-/** The real game in headless Chromium: boot, start screen, menu, a run; then frames per second while the dog stretches. */
+/**
+ * The real game in headless Chromium: boot, start screen, menu, a run; then frames per second and ms per frame
+ * (raster counted) while the dog stretches.
+ */
 export async function runGameBrowserBench(
-  opts: { rebuild?: boolean } = {},
+  opts: { rebuild?: boolean; dist?: string } = {},
 ): Promise<{ fps: number; msPerFrame: number }> {
   const exe = findChromium();
   if (!exe) throw new Error("no Chromium found (set CHROMIUM_PATH or put chromium on PATH)");
-  if (opts.rebuild !== false || !existsSync(join(DIST, "index.html"))) buildDist();
-  const served = await serveDir(DIST);
+  if (!opts.dist && (opts.rebuild !== false || !existsSync(join(DIST, "index.html")))) buildDist();
+  const served = await serveDir(opts.dist ?? DIST);
   const browser = await launchChromium(exe);
   try {
     const page = await browser.newPage({ viewport: { width: 720, height: 1280 }, locale: "zh-CN" });
@@ -85,7 +102,10 @@ export async function runGameBrowserBench(
       { timeout: 30_000 },
     );
     await page.keyboard.press("ArrowRight");
-    const m = await page.evaluate(() => window.__engine!.measure(300, 30));
+    const m = await page.evaluate(() => {
+      window.__engine!.readBack = true;
+      return window.__engine!.measure(300, 30);
+    });
     return { fps: m.fps, msPerFrame: m.msPerFrame };
   } finally {
     await browser.close();

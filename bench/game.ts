@@ -26,7 +26,10 @@ function busiestMap(): number {
  * The game scene's per-frame cost in Node on the busiest map: the controller's tests, the dog with a body of
  * several hundred points, the map's objects, and globule bursts in flight.
  */
-export function runGameBench(frames = 600): { map: number; msPerFrame: number; p95: number; bodyPoints: number } {
+export function runGameBench(
+  frames = 3000,
+  warmup = 600,
+): { map: number; msPerFrame: number; p95: number; bodyPoints: number; frames: number; warmup: number } {
   startGame({ seed: 7 });
   const quiet = console.log;
   console.log = () => {};
@@ -56,11 +59,11 @@ export function runGameBench(frames = 600): { map: number; msPerFrame: number; p
     game.moveOffsetX = 0;
     const map = game.getMap() as ploven_map;
     const times: number[] = [];
-    for (let f = 0; f < frames; f++) {
+    for (let f = 0; f < warmup + frames; f++) {
       if (f % 30 === 0) game.createParticle(2, 10, 10, 20, 5, new Vec2(origin.x + 200, origin.y + 200), map.node);
       const t = performance.now();
       director.step();
-      times.push(performance.now() - t);
+      if (f >= warmup) times.push(performance.now() - t);
     }
     times.sort((a, b) => a - b);
     return {
@@ -68,6 +71,8 @@ export function runGameBench(frames = 600): { map: number; msPerFrame: number; p
       msPerFrame: times.reduce((s, x) => s + x, 0) / times.length,
       p95: times[Math.floor(times.length * 0.95)]!,
       bodyPoints: dog.lineData.length,
+      frames,
+      warmup,
     };
   } finally {
     console.log = quiet;

@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
+import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { defaultSaveRecord } from "../src/game/core/ploven_loadData";
 import { browserOrSkip, launchChromium, ROOT, type Served, serveDir } from "./harness";
@@ -89,6 +90,71 @@ describe.skipIf(!browser.path)("a player's road in headless Chromium", () => {
     const after = await headX(page);
     await page.screenshot({ path: join(SHOTS, "05-steered.png") });
     expect(after).toBeGreaterThan(before + 20);
+    expect(errors).toEqual([]);
+  });
+
+  it("shows a land tile written at run time in the next picture, and its removal", async () => {
+    // frozen, so the camera stays put between the pictures; drawing goes on. What could cover the cell (the dog,
+    // the map's objects, the buttons) is hidden for the test.
+    const cell = await page.evaluate(() => {
+      const e = window.__engine!;
+      e.director.pause();
+      const canvas = e.director.getScene()!.getChildByName("Canvas")!;
+      const map = (canvas.getComponent("ploven_game") as any).getMap();
+      const tiled = map.node.getComponent("TiledMap");
+      const hidden = [
+        ...map.node.children.filter((c: any) => !c.getComponent("TiledLayer")),
+        ...["hero", "keyUI", "menuUI"].map((n) => canvas.getChildByName(n)),
+      ].filter((n: any) => n?.active);
+      for (const n of hidden) n.active = false;
+      (window as unknown as { __hidden: unknown[] }).__hidden = hidden;
+      const land = tiled.getLayer("land");
+      const cam = canvas.getChildByName("GameCamera")!;
+      const zoom = (cam.getComponent("Camera") as any).zoomRatio;
+      const o = cam.convertToWorldSpaceAR({ x: 0, y: 0 });
+      // the empty cell nearest the screen's centre, in every layer
+      let best: { c: number; r: number; x: number; y: number; d: number } | null = null;
+      for (let r = 0; r < land.rows; r++)
+        for (let c = 0; c < land.cols; c++) {
+          if (tiled.getLayers().some((l: any) => l.getTileGIDAt(c, r))) continue;
+          const p = land.getPositionAt(c, r);
+          const w = land.node.convertToWorldSpaceAR({ x: p.x + 10, y: p.y + 10 });
+          const x = (w.x - o.x) * zoom + 360;
+          const y = (w.y - o.y) * zoom + 640;
+          const d = Math.hypot(x - 360, y - 640);
+          if (!best || d < best.d) best = { c, r, x, y, d };
+        }
+      return best!;
+    });
+    const l = await page.evaluate(() => window.__engine!.renderer.layout);
+    const at = async () => {
+      const drawn = await page.evaluate(() => window.__engine!.stats.framesDrawn);
+      await page.waitForFunction((n) => window.__engine!.stats.framesDrawn > n, drawn);
+      const png = PNG.sync.read(await page.screenshot());
+      const i =
+        (Math.round(l.offsetY + (1280 - cell.y) * l.scale) * png.width + Math.round(l.offsetX + cell.x * l.scale)) * 4;
+      return [png.data[i], png.data[i + 1], png.data[i + 2]];
+    };
+    const write = (gid: number) =>
+      page.evaluate(
+        ({ gid, c, r }) => {
+          const canvas = window.__engine!.director.getScene()!.getChildByName("Canvas")!;
+          const map = (canvas.getComponent("ploven_game") as any).getMap();
+          map.node.getComponent("TiledMap").getLayer("land").setTileGIDAt(gid, c, r);
+        },
+        { gid, c: cell.c, r: cell.r },
+      );
+    const empty = await at();
+    await write(2);
+    const land = await at();
+    await write(0);
+    const cleared = await at();
+    await page.evaluate(() => {
+      for (const n of (window as unknown as { __hidden: Array<{ active: boolean }> }).__hidden) n.active = true;
+      window.__engine!.director.resume();
+    });
+    expect(land).not.toEqual(empty);
+    expect(cleared).toEqual(empty);
     expect(errors).toEqual([]);
   });
 });

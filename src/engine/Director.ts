@@ -227,7 +227,10 @@ export class Director extends EventTarget {
       comps.compsToDestroy = [];
       for (const c of cs) {
         const n = c.node;
-        if (n) n._components = n._components.filter((x) => x !== c);
+        if (n) {
+          n._components = n._components.filter((x) => x !== c);
+          n._markBoundsDirty();
+        }
         const h = c as { onDestroy?(): void };
         if (c._loaded && h.onDestroy) {
           try {

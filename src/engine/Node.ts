@@ -56,6 +56,22 @@ export class Node extends EventTarget {
   _renderVersion = 0;
   /** set on the scene root */
   _isScene = false;
+  /** local transform's linear part, kept until position, scale or angle change */
+  _la = 1;
+  _lb = 0;
+  _lc = 0;
+  _ld = 1;
+  _localDirty = true;
+  /**
+   * What the subtree draws, as a box in parent space, kept until something under it changes (a dirty node
+   * has dirty ancestors). Empty when _bx0 > _bx1; _bInf: text or the like, whose extent is not known here.
+   */
+  _bx0 = 0;
+  _by0 = 0;
+  _bx1 = -1;
+  _by1 = -1;
+  _bInf = false;
+  _boundsDirty = true;
 
   constructor(name = "New Node") {
     super();
@@ -94,12 +110,14 @@ export class Node extends EventTarget {
       old._children.splice(old._children.indexOf(child), 1);
       if (old.hasEventListener(NodeEvent.CHILD_REMOVED)) old.emit(NodeEvent.CHILD_REMOVED, child);
       old._renderVersion++;
+      old._markBoundsDirty();
     }
     child._parent = this;
     child._arrival = arrivalCounter++;
     this._children.push(child);
     this._childOrderDirty = true;
     this._renderVersion++;
+    this._markBoundsDirty();
     const nowActive = this._activeInHierarchy && child._active;
     if (wasActive && !nowActive) child._deactivateTree();
     else if (!wasActive && nowActive) child._activateTree();
@@ -118,6 +136,7 @@ export class Node extends EventTarget {
     p._children.splice(p._children.indexOf(this), 1);
     this._parent = null;
     p._renderVersion++;
+    p._markBoundsDirty();
     if (this._activeInHierarchy) this._deactivateTree();
     if (cleanup) this.stopAllActions();
     if (p.hasEventListener(NodeEvent.CHILD_REMOVED)) p.emit(NodeEvent.CHILD_REMOVED, this);
@@ -280,6 +299,7 @@ export class Node extends EventTarget {
     this._width = w;
     this._height = nh;
     this._renderVersion++;
+    this._markBoundsDirty();
     if (this.hasEventListener(NodeEvent.SIZE_CHANGED)) this.emit(NodeEvent.SIZE_CHANGED);
   }
   getContentSize(): { width: number; height: number } {
@@ -317,15 +337,45 @@ export class Node extends EventTarget {
 
   private transformChanged(): void {
     this._renderVersion++;
+    this._localDirty = true;
+    this._markBoundsDirty();
     if (this.hasEventListener(NodeEvent.POSITION_CHANGED)) this.emit(NodeEvent.POSITION_CHANGED);
   }
   private anchorChanged(): void {
     this._renderVersion++;
+    this._markBoundsDirty();
     if (this.hasEventListener(NodeEvent.ANCHOR_CHANGED)) this.emit(NodeEvent.ANCHOR_CHANGED);
   }
 
   getLocalMatrix(): Mat2D {
     return Mat2D.fromTRS(this._x, this._y, this._angle, this._scaleX, this._scaleY);
+  }
+
+  /** Brings _la.._ld up to date: the same numbers as getLocalMatrix, without a new object. */
+  _updateLocal(): void {
+    if (!this._localDirty) return;
+    this._localDirty = false;
+    const sx = this._scaleX;
+    const sy = this._scaleY;
+    if (this._angle === 0) {
+      this._la = sx;
+      this._lb = 0;
+      this._lc = 0;
+      this._ld = sy;
+      return;
+    }
+    const r = (this._angle * Math.PI) / 180;
+    const cos = Math.cos(r);
+    const sin = Math.sin(r);
+    this._la = cos * sx;
+    this._lb = sin * sx;
+    this._lc = -sin * sy;
+    this._ld = cos * sy;
+  }
+
+  /** This node's drawn box changed: it and every ancestor up to one already marked. */
+  _markBoundsDirty(): void {
+    for (let n: Node | null = this; n && !n._boundsDirty; n = n._parent) n._boundsDirty = true;
   }
 
   /** Node space to world (scene root) space. Cameras do not enter. */
@@ -394,7 +444,10 @@ export class Node extends EventTarget {
     if (v === this._active) return;
     this._active = v;
     this._renderVersion++;
-    if (this._parent) this._parent._renderVersion++;
+    if (this._parent) {
+      this._parent._renderVersion++;
+      this._parent._markBoundsDirty();
+    }
     const parentActive = this._parent ? this._parent._activeInHierarchy : this._isScene && this._activeInHierarchy;
     if (!this._parent) return;
     if (v && parentActive) this._activateTree();
@@ -456,6 +509,7 @@ export class Node extends EventTarget {
     const c = new ctor();
     c.node = this;
     this._components.push(c);
+    this._markBoundsDirty();
     if (this._activeInHierarchy) {
       runtime.comps.load(c);
       if (this._activeInHierarchy && c._enabled) runtime.comps.enable(c);
@@ -467,6 +521,7 @@ export class Node extends EventTarget {
   _attachComponent(c: Component): void {
     c.node = this;
     this._components.push(c);
+    this._markBoundsDirty();
   }
 
   getComponent<T extends Component>(type: ComponentCtor<T> | string): T | null {
@@ -547,6 +602,7 @@ export class Node extends EventTarget {
       if (i >= 0) p._children.splice(i, 1);
       this._parent = null;
       p._renderVersion++;
+      p._markBoundsDirty();
     }
     const walk = (n: Node) => {
       for (const ch of n._children) walk(ch);

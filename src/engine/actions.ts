@@ -385,23 +385,50 @@ export class ActionManager {
     return false;
   }
 
+  // reused lists, so that a frame copies no map entries or action arrays
+  private stepTargets: object[] = [];
+  private stepEntries: Entry[] = [];
+  private stepActions: Action[] = [];
+
+  /** Steps every running action of the targets there were when the frame's step began. */
   update(dt: number, onError: (e: unknown) => void): void {
-    for (const [t, e] of [...this.targets]) {
+    const ts = this.stepTargets;
+    const es = this.stepEntries;
+    this.targets.forEach((e, t) => {
+      ts.push(t);
+      es.push(e);
+    });
+    for (let k = 0; k < es.length; k++) {
+      const e = es[k]!;
+      const t = ts[k]!;
       if (e.paused) continue;
-      for (const a of [...e.actions]) {
-        if (!e.actions.includes(a)) continue;
-        try {
-          a.step(dt);
-        } catch (err) {
-          onError(err);
-          a.finish();
+      if (e.actions.length === 1) this.stepOne(e, e.actions[0]!, dt, onError);
+      else {
+        const list = this.stepActions;
+        const from = list.length;
+        for (const a of e.actions) list.push(a);
+        for (let i = from; i < list.length; i++) {
+          const a = list[i]!;
+          if (e.actions.includes(a)) this.stepOne(e, a, dt, onError);
         }
-        if (a.isDone()) {
-          const i = e.actions.indexOf(a);
-          if (i >= 0) e.actions.splice(i, 1);
-        }
+        list.length = from;
       }
       if (!e.actions.length && this.targets.get(t) === e) this.targets.delete(t);
+    }
+    ts.length = 0;
+    es.length = 0;
+  }
+
+  private stepOne(e: Entry, a: Action, dt: number, onError: (e: unknown) => void): void {
+    try {
+      a.step(dt);
+    } catch (err) {
+      onError(err);
+      a.finish();
+    }
+    if (a.isDone()) {
+      const i = e.actions.indexOf(a);
+      if (i >= 0) e.actions.splice(i, 1);
     }
   }
 }

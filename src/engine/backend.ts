@@ -27,6 +27,7 @@ export interface AssetSource {
 export interface KeyValueStore {
   getItem(key: string): string | null;
   /** false when the value could only be kept for this session (nothing or true: kept) */
+  // biome-ignore lint/suspicious/noConfusingVoidType: stores that report nothing count as kept
   setItem(key: string, value: string): boolean | void;
   removeItem(key: string): void;
   clear(): void;

@@ -13,11 +13,24 @@ export type GraphicsCmd =
 
 /** Vector drawing in node space, recorded as commands the renderer replays. */
 export class Graphics extends Component {
-  cmds: GraphicsCmd[] = [];
+  private _cmds: GraphicsCmd[] = [];
   fillColor = new Color(255, 255, 255);
   strokeColor = new Color(0, 0, 0);
   lineWidth = 1;
   _version = 0;
+
+  get cmds(): GraphicsCmd[] {
+    return this._cmds;
+  }
+  set cmds(list: GraphicsCmd[]) {
+    this._cmds = list;
+    this.changed();
+  }
+  /** what it paints changed: the renderer's culling box must follow */
+  private changed(): void {
+    this._version++;
+    this.node?._markBoundsDirty();
+  }
 
   moveTo(x: number, y: number): void {
     this.cmds.push({ op: "moveTo", x, y });
@@ -42,15 +55,14 @@ export class Graphics extends Component {
   }
   fill(): void {
     this.cmds.push({ op: "fill", color: this.fillColor.clone() });
-    this._version++;
+    this.changed();
   }
   stroke(): void {
     this.cmds.push({ op: "stroke", color: this.strokeColor.clone(), width: this.lineWidth });
-    this._version++;
+    this.changed();
   }
   clear(): void {
     this.cmds = [];
-    this._version++;
   }
 }
 registerComponent("Graphics", Graphics);

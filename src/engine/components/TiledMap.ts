@@ -21,6 +21,9 @@ export interface TiledObject {
   properties: TmxProperties;
 }
 
+/** Side of a drawing chunk of a tile layer, in tiles: a write redraws only the chunks it touches. */
+export const TILE_CHUNK = 8;
+
 /** A tile layer: reads and writes by column and row (row 0 at the top). */
 export class TiledLayer extends Component {
   layerName = "";
@@ -34,9 +37,21 @@ export class TiledLayer extends Component {
   opacity = 1;
   /** bumped on every write, so a renderer's cached layer picture knows to redraw */
   _version = 0;
+  /** per chunk of TILE_CHUNK × TILE_CHUNK tiles (row-major, row 0 at the top): bumped by writes that reach it */
+  _chunkVersions = new Uint32Array(0);
 
   onCloned(src: TiledLayer): void {
     this.gids = new Uint32Array(src.gids);
+    this._chunkVersions = new Uint32Array(0);
+  }
+  get chunkCols(): number {
+    return Math.ceil(this.cols / TILE_CHUNK);
+  }
+  get chunkRows(): number {
+    return Math.ceil(this.rows / TILE_CHUNK);
+  }
+  chunkVersion(i: number): number {
+    return this._chunkVersions[i] ?? 0;
   }
   getLayerName(): string {
     return this.layerName;
@@ -64,6 +79,42 @@ export class TiledLayer extends Component {
     if (this.gids[r * this.cols + c] === g) return;
     this.gids[r * this.cols + c] = g;
     this._version++;
+    this.touchChunks(c, r);
+  }
+
+  /** Bumps every chunk that the tile in (c, r) can paint into: tiles bigger than the grid or offset reach further. */
+  private touchChunks(c: number, r: number): void {
+    const cc = this.chunkCols;
+    const n = cc * this.chunkRows;
+    if (this._chunkVersions.length !== n) this._chunkVersions = new Uint32Array(n);
+    const tw = this.tileWidth;
+    const th = this.tileHeight;
+    // the tile's picture in y-down layer pixels: it stands on its cell's bottom edge
+    let x0 = c * tw;
+    let x1 = x0 + tw;
+    let y0 = r * th;
+    let y1 = y0 + th;
+    for (const ts of this.tilesets) {
+      const tsw = ts.tileWidth || tw;
+      const tsh = ts.tileHeight || th;
+      x0 = Math.min(x0, c * tw + ts.tileOffsetX);
+      x1 = Math.max(x1, c * tw + ts.tileOffsetX + tsw);
+      y0 = Math.min(y0, (r + 1) * th - tsh + ts.tileOffsetY);
+      y1 = Math.max(y1, (r + 1) * th + ts.tileOffsetY);
+    }
+    const cw = TILE_CHUNK * tw;
+    const ch = TILE_CHUNK * th;
+    if (!(cw > 0 && ch > 0)) return;
+    const c0 = Math.max(0, Math.floor(x0 / cw));
+    const c1 = Math.min(cc - 1, Math.floor((x1 - 1) / cw));
+    const r0 = Math.max(0, Math.floor(y0 / ch));
+    const r1 = Math.min(this.chunkRows - 1, Math.floor((y1 - 1) / ch));
+    const v = this._chunkVersions;
+    for (let j = r0; j <= r1; j++)
+      for (let i = c0; i <= c1; i++) {
+        const k = j * cc + i;
+        v[k] = (v[k] ?? 0) + 1;
+      }
   }
   /** Bottom-left corner of a tile in layer space. */
   getPositionAt(a: number | Vec2Like, b?: number): Vec2 {

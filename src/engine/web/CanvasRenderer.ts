@@ -1,9 +1,10 @@
+import { refreshBounds } from "../bounds";
 import { Graphics } from "../components/Graphics";
 import { HAlign, Label, Overflow, VAlign } from "../components/Label";
 import { Mask, MaskType } from "../components/Mask";
 import { RichText } from "../components/RichText";
 import { FillType, Sprite, SpriteType } from "../components/Sprite";
-import { TiledLayer } from "../components/TiledMap";
+import { TILE_CHUNK, TiledLayer } from "../components/TiledMap";
 import type { Scene } from "../Director";
 import type { Color } from "../math";
 import type { Node } from "../Node";
@@ -23,30 +24,58 @@ interface M {
   f: number;
 }
 
-function mul(p: M, a: number, b: number, c: number, d: number, e: number, f: number): M {
-  return {
-    a: p.a * a + p.c * b,
-    b: p.b * a + p.d * b,
-    c: p.a * c + p.c * d,
-    d: p.b * c + p.d * d,
-    e: p.a * e + p.c * f + p.e,
-    f: p.b * e + p.d * f + p.f,
-  };
+function mat(): M {
+  return { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
 }
 
-function setM(ctx: Ctx, m: M): void {
-  ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+/** out = p × (a b c d e f); out may not be p. */
+function mulInto(out: M, p: M, a: number, b: number, c: number, d: number, e: number, f: number): M {
+  out.a = p.a * a + p.c * b;
+  out.b = p.b * a + p.d * b;
+  out.c = p.a * c + p.c * d;
+  out.d = p.b * c + p.d * d;
+  out.e = p.a * e + p.c * f + p.e;
+  out.f = p.b * e + p.d * f + p.f;
+  return out;
 }
 
-/** m, then a local flip so that pictures and text (y down) sit with their top-left at node point (x, top). */
-function setFlipped(ctx: Ctx, m: M, x: number, top: number): void {
-  ctx.setTransform(m.a, m.b, -m.c, -m.d, m.a * x + m.c * top + m.e, m.b * x + m.d * top + m.f);
-}
-
-/** Layer pictures bigger than this are not cached whole: their visible tiles are drawn each frame. */
-const MAX_LAYER_PIXELS = 16_000_000;
-const MAX_LAYER_SIDE = 16_384;
 const MAX_TINTS = 1024;
+/** device pixels around the view that still count as in it (rounding, anti-aliased edges) */
+const CULL_MARGIN = 2;
+
+/** A label's wrapped lines and the strings it draws with, kept while nothing they come from changes. */
+interface LabelCache {
+  version: number;
+  w: number;
+  h: number;
+  family: string;
+  bold: boolean;
+  wrap: boolean;
+  lines: string[];
+  size: number;
+  font: string;
+  any: boolean;
+  color: number;
+  css: string;
+}
+
+/** A chunk's picture, cut to the box its tiles paint; x, y: its top-left in the layer's picture pixels. */
+interface ChunkPicture {
+  canvas: HTMLCanvasElement;
+  x: number;
+  y: number;
+}
+
+/** A tile layer's cached pictures, one per chunk; null where the chunk has no tiles. */
+interface LayerCache {
+  gids: Uint32Array;
+  cols: number;
+  rows: number;
+  tw: number;
+  th: number;
+  versions: Int32Array;
+  pictures: Array<ChunkPicture | null>;
+}
 
 function makeCanvas(w: number, h: number): HTMLCanvasElement {
   const c = document.createElement("canvas");
@@ -58,7 +87,8 @@ function makeCanvas(w: number, h: number): HTMLCanvasElement {
 /**
  * Draws the running scene on a 2D canvas: the design area fitted whole into the window ("show all"),
  * centred, black around it. World space is the scene root's (y up); the canvas is y down, so the root
- * transform flips once and pictures and text are drawn un-flipped locally.
+ * transform flips once and pictures and text are drawn un-flipped locally. A subtree whose box (bounds.ts)
+ * lies wholly outside the view is skipped; tile layers are drawn from cached chunk pictures.
  */
 export class CanvasRenderer {
   readonly ctx: Ctx;
@@ -69,10 +99,22 @@ export class CanvasRenderer {
   smoothing = false;
   private tints = new WeakMap<object, Map<string, HTMLCanvasElement>>();
   private tintCount = 0;
-  private layers = new WeakMap<TiledLayer, { version: number; canvas: HTMLCanvasElement }>();
+  private layers = new WeakMap<TiledLayer, LayerCache>();
+  /** matrices by tree depth, reused every frame */
+  private stack: M[] = [mat()];
+  /** the visible area in device pixels; subtrees wholly outside it are not drawn */
+  private viewL = 0;
+  private viewT = 0;
+  private viewR = 0;
+  private viewB = 0;
+  /** whether the context's transform is the identity (sprites drawn in device pixels need it) */
+  private identity = true;
+  private alpha = 1;
   private colors = new Map<string, [number, number, number]>();
   /** wrapped lines per text component, until anything that changes them changes */
-  private labelLines = new WeakMap<Label, { key: string; lines: string[]; size: number }>();
+  private labelLines = new WeakMap<Label, LabelCache>();
+  /** fill and stroke colours of a drawing's commands, as CSS, until its commands change */
+  private graphicsCss = new WeakMap<Graphics, { version: number; cmds: unknown; css: string[] }>();
   private richLines = new WeakMap<RichText, { key: string; lines: ReturnType<RichText["getLines"]> }>();
   private measureCtx: Ctx;
   private measureFont = "";
@@ -128,7 +170,9 @@ export class CanvasRenderer {
     this.resize();
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.identity = true;
     ctx.globalAlpha = 1;
+    this.alpha = 1;
     ctx.globalCompositeOperation = "source-over";
     ctx.imageSmoothingEnabled = this.smoothing;
     ctx.fillStyle = this.letterboxColor;
@@ -139,43 +183,101 @@ export class CanvasRenderer {
     const vh = view.visibleHeight;
     const k = l.scale * l.dpr;
     // design screen (y up, origin bottom-left) to device pixels
-    const base: M = { a: k, b: 0, c: 0, d: -k, e: l.offsetX * l.dpr, f: (l.offsetY + vh * l.scale) * l.dpr };
+    const base = this.stack[0]!;
+    base.a = k;
+    base.b = 0;
+    base.c = 0;
+    base.d = -k;
+    base.e = l.offsetX * l.dpr;
+    base.f = (l.offsetY + vh * l.scale) * l.dpr;
+    this.viewL = base.e - CULL_MARGIN;
+    this.viewR = base.e + k * vw + CULL_MARGIN;
+    this.viewT = base.f - k * vh - CULL_MARGIN;
+    this.viewB = base.f + CULL_MARGIN;
     ctx.save();
-    setM(ctx, base);
+    this.setM(base);
     ctx.beginPath();
     ctx.rect(0, 0, vw, vh);
     ctx.clip();
     this.cams = activeCameras();
+    const top = scene.children;
     if (!this.cams.length) {
-      for (const c of scene.children) this.drawNode(c, base, 1, null);
+      for (let i = 0; i < top.length; i++) this.drawNode(top[i]!, 0, 1, null);
     } else {
+      // stack[1] holds the camera's matrix; the scene's children then start one level down
+      if (this.stack.length < 2) this.stack.push(mat());
+      const camM = this.stack[1]!;
       this.cams.forEach((cam, i) => {
         const bg = (cam as { backgroundColor?: Color | null }).backgroundColor;
         if (i === 0 && bg) {
-          setM(ctx, base);
-          ctx.globalAlpha = 1;
+          this.setM(base);
+          this.setAlpha(1);
           ctx.fillStyle = bg.toCss();
           ctx.fillRect(0, 0, vw, vh);
         }
         const o = cameraWorldOrigin(cam);
         const z = cam.zoomRatio || 1;
         // screen = (world − origin) × zoom + visible centre
-        const m = mul(base, z, 0, 0, z, vw / 2 - o.x * z, vh / 2 - o.y * z);
-        for (const c of scene.children) this.drawNode(c, m, 1, cam.groups);
+        mulInto(camM, base, z, 0, 0, z, vw / 2 - o.x * z, vh / 2 - o.y * z);
+        for (let j = 0; j < top.length; j++) this.drawNode(top[j]!, 1, 1, cam.groups);
       });
     }
     ctx.restore();
+    this.identity = true;
+    this.alpha = 1;
   }
 
-  private drawNode(n: Node, parent: M, parentOpacity: number, groups: string[] | null): void {
+  private setM(m: M): void {
+    this.ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+    this.identity = false;
+  }
+
+  /** m, then a local flip so that pictures and text (y down) sit with their top-left at node point (x, top). */
+  private setFlipped(m: M, x: number, top: number): void {
+    this.ctx.setTransform(m.a, m.b, -m.c, -m.d, m.a * x + m.c * top + m.e, m.b * x + m.d * top + m.f);
+    this.identity = false;
+  }
+
+  private setAlpha(a: number): void {
+    if (a === this.alpha) return;
+    this.ctx.globalAlpha = a;
+    this.alpha = a;
+  }
+
+  /** Whether a node's subtree box (in the space of parent matrix p) reaches the view. */
+  private inView(n: Node, p: M): boolean {
+    refreshBounds(n);
+    if (n._bInf) return true;
+    if (n._bx0 > n._bx1) return false;
+    const cx = (n._bx0 + n._bx1) / 2;
+    const cy = (n._by0 + n._by1) / 2;
+    const hx = (n._bx1 - n._bx0) / 2;
+    const hy = (n._by1 - n._by0) / 2;
+    const x = p.a * cx + p.c * cy + p.e;
+    const ex = Math.abs(p.a) * hx + Math.abs(p.c) * hy;
+    if (x + ex < this.viewL || x - ex > this.viewR) return false;
+    const y = p.b * cx + p.d * cy + p.f;
+    const ey = Math.abs(p.b) * hx + Math.abs(p.d) * hy;
+    // NaN from a broken transform fails both tests above and below: drawn, as it always was
+    return !(y + ey < this.viewT || y - ey > this.viewB);
+  }
+
+  /** Draws n with stack[depth] as its parent's matrix; stack[depth + 1] becomes its own. */
+  private drawNode(n: Node, depth: number, parentOpacity: number, groups: string[] | null): void {
     if (!n._active || !n._activeInHierarchy) return;
     const op = (parentOpacity * n._opacity) / 255;
     if (op <= 0) return;
-    const lm = n.getLocalMatrix();
-    const m = mul(parent, lm.a, lm.b, lm.c, lm.d, lm.tx, lm.ty);
+    const stack = this.stack;
+    const parent = stack[depth]!;
+    if (!this.inView(n, parent)) return;
+    if (stack.length < depth + 2) stack.push(mat());
+    n._updateLocal();
+    const m = mulInto(stack[depth + 1]!, parent, n._la, n._lb, n._lc, n._ld, n._x, n._y);
     let mask: Mask | null = null;
     const own = !groups || groups.includes(n.group);
-    for (const c of n._components) {
+    const comps = n._components;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i]!;
       if (!c._enabled || c._destroyed) continue;
       if (c instanceof Mask) mask = c;
       else if (!own) continue;
@@ -187,12 +289,18 @@ export class CanvasRenderer {
     }
     const kids = n.children;
     if (!kids.length) return;
+    const wasIdentity = this.identity;
+    const wasAlpha = this.alpha;
     if (mask) {
       this.ctx.save();
       this.clipTo(mask, n, m);
     }
-    for (const c of kids) this.drawNode(c, m, op, groups);
-    if (mask) this.ctx.restore();
+    for (let i = 0; i < kids.length; i++) this.drawNode(kids[i]!, depth + 1, op, groups);
+    if (mask) {
+      this.ctx.restore();
+      this.identity = wasIdentity;
+      this.alpha = wasAlpha;
+    }
   }
 
   private clipTo(mask: Mask, n: Node, m: M): void {
@@ -201,7 +309,7 @@ export class CanvasRenderer {
     const h = n._height;
     const x = -n._anchorX * w;
     const y = -n._anchorY * h;
-    setM(ctx, m);
+    this.setM(m);
     ctx.beginPath();
     if (mask.type === MaskType.ELLIPSE)
       ctx.ellipse(x + w / 2, y + h / 2, Math.abs(w / 2), Math.abs(h / 2), 0, 0, Math.PI * 2);
@@ -253,10 +361,20 @@ export class CanvasRenderer {
         dw *= fr;
       }
     }
-    const ctx = this.ctx;
-    ctx.globalAlpha = op;
-    setFlipped(ctx, m, -n._anchorX * w, -n._anchorY * h + h);
-    ctx.drawImage(img, sx, sy, sw, sh, dx, dy, dw, dh);
+    this.setAlpha(op);
+    const x = -n._anchorX * w;
+    const top = -n._anchorY * h + h;
+    // neither rotated, skewed nor mirrored: the picture's place in device pixels, no transform change
+    if (m.b === 0 && m.c === 0 && m.a > 0 && m.d < 0) {
+      if (!this.identity) {
+        this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+        this.identity = true;
+      }
+      this.ctx.drawImage(img, sx, sy, sw, sh, m.a * (x + dx) + m.e, m.d * (top - dy) + m.f, m.a * dw, -m.d * dh);
+      return;
+    }
+    this.setFlipped(m, x, top);
+    this.ctx.drawImage(img, sx, sy, sw, sh, dx, dy, dw, dh);
   }
 
   /** The multiply colour for a sprite: its node's colour, times its material's palette entry. */
@@ -322,17 +440,42 @@ export class CanvasRenderer {
   // ---- text ----
 
   private drawLabel(lb: Label, n: Node, m: M, op: number): void {
-    const key = `${lb._version}|${n._width}|${n._height}|${lb.fontFamily}|${lb.isBold}|${lb.enableWrapText}`;
     let hit = this.labelLines.get(lb);
-    if (hit?.key !== key) this.labelLines.set(lb, (hit = { key, lines: lb.getLines(), size: lb.drawFontSize() }));
+    if (
+      !hit ||
+      hit.version !== lb._version ||
+      hit.w !== n._width ||
+      hit.h !== n._height ||
+      hit.family !== lb.fontFamily ||
+      hit.bold !== lb.isBold ||
+      hit.wrap !== lb.enableWrapText
+    ) {
+      const lines = lb.getLines();
+      const size = lb.drawFontSize();
+      hit = {
+        version: lb._version,
+        w: n._width,
+        h: n._height,
+        family: lb.fontFamily,
+        bold: lb.isBold,
+        wrap: lb.enableWrapText,
+        lines,
+        size,
+        font: `${lb.isBold ? "bold " : ""}${size}px ${lb.fontFamily}`,
+        any: lines.some((l) => l),
+        color: -1,
+        css: "",
+      };
+      this.labelLines.set(lb, hit);
+    }
     const { lines, size } = hit;
-    if (!lines.some((l) => l)) return;
+    if (!hit.any) return;
     const lh = lb.lineHeight * (lb.fontSize > 0 ? size / lb.fontSize : 1);
     const w = n._width;
     const h = n._height;
     const ctx = this.ctx;
-    ctx.globalAlpha = op;
-    setFlipped(ctx, m, -n._anchorX * w, -n._anchorY * h + h);
+    this.setAlpha(op);
+    this.setFlipped(m, -n._anchorX * w, -n._anchorY * h + h);
     const clamp = lb.overflow === Overflow.CLAMP;
     if (clamp) {
       ctx.save();
@@ -340,7 +483,7 @@ export class CanvasRenderer {
       ctx.rect(0, 0, w, h);
       ctx.clip();
     }
-    ctx.font = `${lb.isBold ? "bold " : ""}${size}px ${lb.fontFamily}`;
+    ctx.font = hit.font;
     ctx.textBaseline = "middle";
     ctx.textAlign =
       lb.horizontalAlign === HAlign.LEFT ? "left" : lb.horizontalAlign === HAlign.RIGHT ? "right" : "center";
@@ -348,19 +491,26 @@ export class CanvasRenderer {
     const total = lines.length * lh;
     const top = lb.verticalAlign === VAlign.TOP ? 0 : lb.verticalAlign === VAlign.BOTTOM ? h - total : (h - total) / 2;
     const c = n._color;
-    ctx.fillStyle = c.toCss();
+    // the colour as one number, so that its CSS text is made only when it changes
+    const rgba = ((c.r * 256 + c.g) * 256 + c.b) * 256 + c.a;
+    if (hit.color !== rgba) {
+      hit.color = rgba;
+      hit.css = c.toCss();
+    }
+    ctx.fillStyle = hit.css;
     const outline = lb.outlineWidth > 0;
     if (outline) {
       ctx.strokeStyle = lb.outlineColor;
       ctx.lineWidth = lb.outlineWidth * 2;
       ctx.lineJoin = "round";
     }
-    lines.forEach((line, i) => {
-      if (!line) return;
+    for (let i = 0; i < lines.length; i++) {
+      const line = lines[i]!;
+      if (!line) continue;
       const y = top + lh * (i + 0.5);
       if (outline) ctx.strokeText(line, x, y);
       ctx.fillText(line, x, y);
-    });
+    }
     if (clamp) ctx.restore();
   }
 
@@ -372,8 +522,8 @@ export class CanvasRenderer {
     const w = n._width;
     const h = n._height;
     const ctx = this.ctx;
-    ctx.globalAlpha = op;
-    setFlipped(ctx, m, -n._anchorX * w, -n._anchorY * h + h);
+    this.setAlpha(op);
+    this.setFlipped(m, -n._anchorX * w, -n._anchorY * h + h);
     ctx.textBaseline = "middle";
     ctx.textAlign = "left";
     const base = n._color.toCss();
@@ -401,20 +551,27 @@ export class CanvasRenderer {
   // ---- vector ----
 
   private drawGraphics(g: Graphics, m: M, op: number): void {
-    if (!g.cmds.length) return;
+    const cmds = g.cmds;
+    if (!cmds.length) return;
+    let css = this.graphicsCss.get(g);
+    if (!css || css.version !== g._version || css.cmds !== cmds) {
+      const list = cmds.map((c) => (c.op === "fill" || c.op === "stroke" ? c.color.toCss() : ""));
+      this.graphicsCss.set(g, (css = { version: g._version, cmds, css: list }));
+    }
     const ctx = this.ctx;
-    ctx.globalAlpha = op;
-    setM(ctx, m);
+    this.setAlpha(op);
+    this.setM(m);
     ctx.beginPath();
     // a fill or stroke keeps the path (fill then stroke the same shape); the next shape starts a new one
     let painted = false;
-    for (const c of g.cmds) {
+    for (let i = 0; i < cmds.length; i++) {
+      const c = cmds[i]!;
       if (c.op === "fill" || c.op === "stroke") {
         if (c.op === "fill") {
-          ctx.fillStyle = c.color.toCss();
+          ctx.fillStyle = css.css[i] ?? c.color.toCss();
           ctx.fill();
         } else {
-          ctx.strokeStyle = c.color.toCss();
+          ctx.strokeStyle = css.css[i] ?? c.color.toCss();
           ctx.lineWidth = c.width;
           ctx.stroke();
         }
@@ -457,74 +614,155 @@ export class CanvasRenderer {
   // ---- tiles ----
 
   private drawLayer(layer: TiledLayer, m: M, op: number): void {
-    const W = layer.cols * layer.tileWidth;
-    const H = layer.rows * layer.tileHeight;
-    if (!W || !H) return;
-    const ctx = this.ctx;
-    ctx.globalAlpha = op * layer.opacity;
-    // layer space: tile (col, row) at x = col·tw, y = (rows−1−row)·th, y up; the picture is y down from y = H
-    setFlipped(ctx, m, 0, H);
-    const vis = this.visibleRect(ctx, W, H);
-    if (!vis) return;
-    if (W * H <= MAX_LAYER_PIXELS && W <= MAX_LAYER_SIDE && H <= MAX_LAYER_SIDE) {
-      const pic = this.layerPicture(layer, W, H);
-      ctx.drawImage(pic, vis.x, vis.y, vis.w, vis.h, vis.x, vis.y, vis.w, vis.h);
-      return;
-    }
     const tw = layer.tileWidth;
     const th = layer.tileHeight;
-    this.drawTiles(
-      ctx,
-      layer,
-      Math.floor(vis.x / tw),
-      Math.ceil((vis.x + vis.w) / tw),
-      Math.floor(vis.y / th),
-      Math.ceil((vis.y + vis.h) / th),
-    );
-  }
-
-  /** The part of a W×H picture, in its own pixels, that the current transform puts on the canvas. */
-  private visibleRect(ctx: Ctx, W: number, H: number): { x: number; y: number; w: number; h: number } | null {
-    const t = ctx.getTransform();
-    const inv = t.inverse();
-    if (!Number.isFinite(inv.a)) return null;
-    const cw = this.canvas.width;
-    const ch = this.canvas.height;
+    const W = layer.cols * tw;
+    const H = layer.rows * th;
+    if (!W || !H) return;
+    this.setAlpha(op * layer.opacity);
+    // layer space: tile (col, row) at x = col·tw, y = (rows−1−row)·th, y up; the picture is y down from y = H
+    this.setFlipped(m, 0, H);
+    // the view in picture pixels, through the inverse of the picture's transform
+    const ta = m.a;
+    const tb = m.b;
+    const tc = -m.c;
+    const td = -m.d;
+    const te = m.c * H + m.e;
+    const tf = m.d * H + m.f;
+    const det = ta * td - tb * tc;
+    if (!det || !Number.isFinite(det)) return;
+    const ia = td / det;
+    const ib = -tb / det;
+    const ic = -tc / det;
+    const id = ta / det;
     let x0 = Number.POSITIVE_INFINITY;
     let y0 = Number.POSITIVE_INFINITY;
     let x1 = Number.NEGATIVE_INFINITY;
     let y1 = Number.NEGATIVE_INFINITY;
-    for (const [px, py] of [
-      [0, 0],
-      [cw, 0],
-      [0, ch],
-      [cw, ch],
-    ] as const) {
-      const x = inv.a * px + inv.c * py + inv.e;
-      const y = inv.b * px + inv.d * py + inv.f;
-      x0 = Math.min(x0, x);
-      y0 = Math.min(y0, y);
-      x1 = Math.max(x1, x);
-      y1 = Math.max(y1, y);
+    for (let corner = 0; corner < 4; corner++) {
+      const px = (corner & 1 ? this.viewR : this.viewL) - te;
+      const py = (corner & 2 ? this.viewB : this.viewT) - tf;
+      const x = ia * px + ic * py;
+      const y = ib * px + id * py;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
     }
-    x0 = Math.max(0, Math.floor(x0) - 1);
-    y0 = Math.max(0, Math.floor(y0) - 1);
-    x1 = Math.min(W, Math.ceil(x1) + 1);
-    y1 = Math.min(H, Math.ceil(y1) + 1);
-    if (x1 <= x0 || y1 <= y0) return null;
-    return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
+    const cw = TILE_CHUNK * tw;
+    const ch = TILE_CHUNK * th;
+    const cc = layer.chunkCols;
+    const cr = layer.chunkRows;
+    const i0 = Math.max(0, Math.floor(x0 / cw));
+    const i1 = Math.min(cc - 1, Math.floor(x1 / cw));
+    const j0 = Math.max(0, Math.floor(y0 / ch));
+    const j1 = Math.min(cr - 1, Math.floor(y1 / ch));
+    if (i1 < i0 || j1 < j0) return;
+    const cache = this.layerCache(layer, cc * cr);
+    const ctx = this.ctx;
+    for (let j = j0; j <= j1; j++) {
+      for (let i = i0; i <= i1; i++) {
+        const k = j * cc + i;
+        const v = layer.chunkVersion(k);
+        if (cache.versions[k] !== v) {
+          cache.pictures[k] = this.chunkPicture(layer, i, j, cache.pictures[k] ?? null);
+          cache.versions[k] = v;
+        }
+        const pic = cache.pictures[k];
+        // whole pictures at whole picture pixels, so that neighbours meet without a seam
+        if (pic) {
+          const c = pic.canvas;
+          ctx.drawImage(c, 0, 0, c.width, c.height, pic.x, pic.y, c.width, c.height);
+        }
+      }
+    }
   }
 
-  private layerPicture(layer: TiledLayer, W: number, H: number): HTMLCanvasElement {
+  /** The chunk pictures of a layer, started over when its grid or its tile array is replaced. */
+  private layerCache(layer: TiledLayer, n: number): LayerCache {
     const hit = this.layers.get(layer);
-    if (hit && hit.version === layer._version && hit.canvas.width === W && hit.canvas.height === H) return hit.canvas;
-    const canvas = hit && hit.canvas.width === W && hit.canvas.height === H ? hit.canvas : makeCanvas(W, H);
+    if (
+      hit &&
+      hit.gids === layer.gids &&
+      hit.cols === layer.cols &&
+      hit.rows === layer.rows &&
+      hit.tw === layer.tileWidth &&
+      hit.th === layer.tileHeight
+    )
+      return hit;
+    const cache: LayerCache = {
+      gids: layer.gids,
+      cols: layer.cols,
+      rows: layer.rows,
+      tw: layer.tileWidth,
+      th: layer.tileHeight,
+      // -1: never drawn
+      versions: new Int32Array(n).fill(-1),
+      pictures: new Array(n).fill(null),
+    };
+    this.layers.set(layer, cache);
+    return cache;
+  }
+
+  /** Chunk (i, j) of the layer's picture, cut to what its tiles paint; null when no tile paints into it. */
+  private chunkPicture(layer: TiledLayer, i: number, j: number, reuse: ChunkPicture | null): ChunkPicture | null {
+    const { cols, tileWidth: tw, tileHeight: th, gids, tilesets } = layer;
+    const px = i * TILE_CHUNK * tw;
+    const py = j * TILE_CHUNK * th;
+    const px1 = Math.min(px + TILE_CHUNK * tw, cols * tw);
+    const py1 = Math.min(py + TILE_CHUNK * th, layer.rows * th);
+    // tiles bigger than the grid, or offset, paint into their neighbours' chunks too
+    let left = 0;
+    let right = 0;
+    let up = 0;
+    let down = 0;
+    for (const ts of tilesets) {
+      const tsw = ts.tileWidth || tw;
+      const tsh = ts.tileHeight || th;
+      left = Math.max(left, Math.ceil((tsw - tw + ts.tileOffsetX) / tw));
+      right = Math.max(right, Math.ceil(-ts.tileOffsetX / tw));
+      up = Math.max(up, Math.ceil((th + ts.tileOffsetY) / th) - 1);
+      down = Math.max(down, Math.ceil((tsh - th - ts.tileOffsetY) / th));
+    }
+    const c0 = Math.max(0, i * TILE_CHUNK - left);
+    const c1 = Math.min(cols, (i + 1) * TILE_CHUNK + right);
+    const r0 = Math.max(0, j * TILE_CHUNK - up);
+    const r1 = Math.min(layer.rows, (j + 1) * TILE_CHUNK + down);
+    // the box, within the chunk, that the tiles paint: the rest of the chunk is never drawn
+    let x0 = px1;
+    let y0 = py1;
+    let x1 = px;
+    let y1 = py;
+    for (let r = r0; r < r1; r++) {
+      for (let c = c0; c < c1; c++) {
+        const gid = gids[r * cols + c]!;
+        if (!gid) continue;
+        let t = tilesets.length - 1;
+        while (t >= 0 && tilesets[t]!.firstGid > gid) t--;
+        const ts = tilesets[t];
+        if (!ts) continue;
+        const tx = c * tw + ts.tileOffsetX;
+        const ty = (r + 1) * th - (ts.tileHeight || th) + ts.tileOffsetY;
+        x0 = Math.min(x0, tx);
+        y0 = Math.min(y0, ty);
+        x1 = Math.max(x1, tx + (ts.tileWidth || tw));
+        y1 = Math.max(y1, ty + (ts.tileHeight || th));
+      }
+    }
+    x0 = Math.max(px, Math.floor(x0));
+    y0 = Math.max(py, Math.floor(y0));
+    x1 = Math.min(px1, Math.ceil(x1));
+    y1 = Math.min(py1, Math.ceil(y1));
+    if (x1 <= x0 || y1 <= y0) return null;
+    const w = x1 - x0;
+    const h = y1 - y0;
+    const canvas = reuse && reuse.canvas.width === w && reuse.canvas.height === h ? reuse.canvas : makeCanvas(w, h);
     const g = canvas.getContext("2d")!;
     g.setTransform(1, 0, 0, 1, 0, 0);
-    g.clearRect(0, 0, W, H);
-    this.drawTiles(g, layer, 0, layer.cols, 0, layer.rows);
-    this.layers.set(layer, { version: layer._version, canvas });
-    return canvas;
+    g.clearRect(0, 0, w, h);
+    g.setTransform(1, 0, 0, 1, -x0, -y0);
+    this.drawTiles(g, layer, c0, c1, r0, r1);
+    return { canvas, x: x0, y: y0 };
   }
 
   /** Tiles of columns c0..c1 and rows r0..r1 (exclusive ends) into a y-down picture of the layer. */

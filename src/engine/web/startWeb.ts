@@ -52,6 +52,11 @@ export interface EngineHandle {
   audio: typeof audioEngine;
   stats: EngineStats;
   renderer: CanvasRenderer;
+  /**
+   * true: every drawn frame ends with a one-pixel read-back, so that the draw time includes the canvas's
+   * raster (benchmarks)
+   */
+  readBack: boolean;
   /** measures the real loop over the next `frames` logic frames (benchmarks) */
   measure(frames?: number, warmup?: number): Promise<LoopMeasure>;
 }
@@ -109,6 +114,7 @@ export function startWeb(canvas: HTMLCanvasElement, opts: WebOptions = {}): WebE
   const draw = () => {
     const t = performance.now();
     renderer.render(director.getScene());
+    if (handle.readBack) renderer.ctx.getImageData(0, 0, 1, 1);
     drawMs += performance.now() - t;
     stats.framesDrawn++;
   };
@@ -159,6 +165,7 @@ export function startWeb(canvas: HTMLCanvasElement, opts: WebOptions = {}): WebE
     audio: audioEngine,
     stats,
     renderer,
+    readBack: false,
     measure: (frames, warmup) => measureLoop(stats, frames, warmup),
   };
 

@@ -48,8 +48,28 @@ export const ANIM_SET_ATLAS: Record<string, string> = {
   hotdog: "image/timer",
 };
 
+/** The dialog prefabs under "prefab/UI/" (written by tools/dialogs). */
+export const DIALOG_PREFABS = [
+  "pauseUI",
+  "operationUI",
+  "settingUI",
+  "addJewelUI",
+  "addPowerUI",
+  "powerUI",
+  "clockUI",
+  "relifeUI",
+  "failUI",
+  "hotUI",
+] as const;
+
 /** Prefabs below "prefab/" that the game loads by path. */
-export const UI_PREFABS = ["UI/loading", "UI/tipUI", "item/tip", "item/globule"] as const;
+export const UI_PREFABS = [
+  "UI/loading",
+  "UI/tipUI",
+  "item/tip",
+  "item/globule",
+  ...DIALOG_PREFABS.map((d) => `UI/${d}`),
+] as const;
 
 /** Materials of the "material" folder. */
 export const MATERIALS = ["cake", "globule"] as const;

@@ -185,6 +185,8 @@ describe("landing", () => {
       expect(splat.opacity).toBe(255);
       stepFrames(180);
       expect([splat.opacity, splat.parent]).toEqual([0, map.node]);
+      // faded splats stay, but no longer cost an update a frame
+      expect(splat.getComponent(ploven_particle)).toBeNull();
     },
   );
 

@@ -285,6 +285,8 @@ export class ploven_particle extends Component {
     tween(this.node)
       .delay(2 + 2 * random())
       .to(0.5, { opacity: 0 })
+      // the faded splat stays in its map; its component has nothing left to do but cost an update a frame
+      .call(() => this.node?.removeComponent(this))
       .start();
   }
 

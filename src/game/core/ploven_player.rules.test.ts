@@ -21,7 +21,6 @@ function layRight(r: Run, n: number): void {
   r.game.moveOffsetX = 0;
 }
 /** The body-angle table by direction code, as the segments and the pulled tail show it. */
-const SEGMENT = { 0: 0, 1: 90, 2: -180, 3: -90 } as Record<number, number>;
 const TAIL = { 0: 0, 1: 90, 2: 180, 3: -90 } as Record<number, number>;
 
 describe("the dog's rules", () => {
