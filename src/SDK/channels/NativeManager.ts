@@ -52,7 +52,7 @@ const PRAISE_LIMIT_KEY = "SDKShowPraiseNum";
 /** The host protocol's codes as globals, and the sub-game globals (empty in the main game). */
 export const HostBridgeGlobals = exposeGlobals({ ...keys, tarvex_SmallGamePath2: "", tarvex_mainGameScene: "" });
 
-/** The native banner's click hook: set by the host page or this manager. */
+/** The Android host's one callback into the game. */
 declare global {
   var cpp_Calljs: (type?: unknown, result?: unknown) => void;
 }
