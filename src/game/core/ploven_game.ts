@@ -454,17 +454,22 @@ export class ploven_game extends Component {
     path: string,
     opts: { name?: string; z?: number; host: boolean },
     before?: (n: Node) => void,
+    failed?: () => void,
   ): void {
-    ploven_localValueManager.Inst().loadPrefab(path, (prefab) => {
-      if (!this.isValid) return;
-      const n = instantiate(prefab);
-      if (opts.host) {
-        for (const c of n.components) if ("game" in c) (c as unknown as { game: unknown }).game = this;
-      }
-      before?.(n);
-      if (opts.name !== undefined) this.node.addChild(n, opts.z ?? 0, opts.name);
-      else this.node.addChild(n);
-    });
+    ploven_localValueManager.Inst().loadPrefab(
+      path,
+      (prefab) => {
+        if (!this.isValid) return;
+        const n = instantiate(prefab);
+        if (opts.host) {
+          for (const c of n.components) if ("game" in c) (c as unknown as { game: unknown }).game = this;
+        }
+        before?.(n);
+        if (opts.name !== undefined) this.node.addChild(n, opts.z ?? 0, opts.name);
+        else this.node.addChild(n);
+      },
+      failed,
+    );
   }
 
   createRelifeUI(): void {
@@ -482,7 +487,10 @@ export class ploven_game extends Component {
   }
   createClockUI(): void {
     this.id = this.curTmx;
-    this.openDialog("UI/clockUI", { name: "clockUI", z: 0, host: true });
+    // the flag froze the game for this dialog: without it the game must go on
+    this.openDialog("UI/clockUI", { name: "clockUI", z: 0, host: true }, undefined, () => {
+      if (this.data.gameState === 1) this.data.gameState = 0;
+    });
   }
   createLevelUI(): void {
     this.openDialog("UI/levelUI", { name: "levelUI", z: 0, host: false });
