@@ -217,3 +217,263 @@ describe("switches and switch blocks", () => {
     expect(r.sounds).not.toContain("switch");
   });
 });
+
+describe("jelly", () => {
+  // a 60 px jelly above the dog (head at x 50): the head going up meets its diagonal at x 50
+  it.each([
+    // OffsetX, new move, new direction
+    [1, 2, 3],
+    [-1, -2, 1],
+    [0, -2, 1],
+  ])(
+    "with OffsetX %i a rising head is sent %i px a step (direction %i), four steps a frame for 250 ms",
+    (offX, dx, dir) => {
+      const r = play(room(obj("jelly", 1, 2, { angle: 0, OffsetX: offX, OffsetY: 0 }, 60, 60)));
+      r.press("up");
+      until(() => r.game.moveOffsetX !== 0, 200, "turn");
+      expect([r.game.moveOffsetX, r.game.moveOffsetY, r.dog.lastDirection, r.dog.touchState]).toEqual([dx, 0, dir, 4]);
+      const t0 = timers.now();
+      until(() => r.dog.touchState === 1, 60, "boost ends");
+      expect(Math.round((timers.now() - t0) / 50) * 50).toBe(250);
+    },
+  );
+
+  it.each([
+    // OffsetY, new move
+    [1, 2],
+    [-1, -2],
+  ])("with OffsetY %i a head moving right is sent %i px a step up or down", (offY, dy) => {
+    // rows 7 to 9: the diagonal runs from (100, 100) down to the right and crosses the head's row (y 58)
+    const r = play(room(obj("jelly", 5, 7, { angle: 0, OffsetX: 0, OffsetY: offY }, 60, 60)));
+    r.press("right");
+    until(() => r.game.moveOffsetY !== 0, 200, "turn");
+    expect([r.game.moveOffsetX, r.game.moveOffsetY, r.dog.touchState]).toEqual([0, dy, 4]);
+  });
+});
+
+describe("thunder cloud", () => {
+  it("bursts at the head with a 180 ms boost, stays gone while the body runs through, re-forms when it has left", () => {
+    const r = play(room(obj("thunder", 6, 8, {}, 40, 40)));
+    const cloud = kind<{ itemState: number }>(items(r, "thunder")[0], "ploven_thunder");
+    r.press("right");
+    until(() => cloud.itemState === 1, 200, "burst");
+    expect(r.head().x).toBeGreaterThanOrEqual(120);
+    expect(r.dog.touchState).toBe(4);
+    const t0 = timers.now();
+    until(() => r.dog.touchState === 1, 60, "boost ends");
+    expect(Math.round((timers.now() - t0) / 10) * 10).toBe(180);
+    r.frames(30);
+    expect(cloud.itemState).toBe(1);
+    r.press("left");
+    until(() => cloud.itemState === 0, 300, "re-form");
+    const anim = items(r, "thunder")[0]!.getChildByName("item")!.getComponent("Animation") as unknown as {
+      currentClip: { name: string };
+    };
+    expect(anim.currentClip.name).toBe("thunder");
+  });
+});
+
+describe("flap tiles", () => {
+  it.each([
+    // OffsetX (none: plain), head passes, tile opened
+    [undefined, true, true],
+    [1, true, true],
+    [-1, false, false],
+    [0, true, true],
+  ] as const)("OffsetX %s: a head moving right passes %s, the tile opens %s", (offX, passes, opens) => {
+    const props: Record<string, number> = offX === undefined ? {} : { OffsetX: offX };
+    const r = play(room(obj("fliptile", 6, 9, props)));
+    const tile = kind<{ fliptile_open: boolean }>(items(r, "fliptile")[0], "ploven_fliptile");
+    let opened = false;
+    r.press("right");
+    for (let f = 0; f < 80; f++) {
+      r.frames(1);
+      opened ||= tile.fliptile_open;
+    }
+    expect(r.head().x > 160).toBe(passes);
+    expect(opened).toBe(opens);
+    if (!passes) expect(r.head().x).toBe(120); // stopped once the head point is on the tile's edge
+  });
+
+  it("a one-way tile opens for a head moving its way and snaps shut once the body has left", () => {
+    const r = play(room(obj("fliptile", 6, 9, { OffsetX: 1 })));
+    const node = items(r, "fliptile")[0]!;
+    const tile = kind<{ fliptile_open: boolean }>(node, "ploven_fliptile");
+    runRightTo(r, 200);
+    expect(tile.fliptile_open).toBe(true);
+    expect(r.sounds).toContain("opendoor");
+    r.press("left");
+    until(() => !tile.fliptile_open, 300, "shut");
+    const frame = node.getChildByName("item")!.getComponent("Sprite") as unknown as { spriteFrame: { name: string } };
+    r.frames(2);
+    expect(frame.spriteFrame.name).toBe("fliptile_oneway_brown_000");
+  });
+
+  it("the two looks keep their own clips", () => {
+    const r = play(room(obj("fliptile", 6, 9) + obj("fliptile", 12, 9, { OffsetX: 1 })));
+    const clip = (x: number) =>
+      (
+        items(r, "fliptile")
+          .find((n) => n.x === x)!
+          .getChildByName("item")!
+          .getComponent("Animation") as unknown as {
+          getClips(): Array<{ frames: Array<{ name: string }> }>;
+        }
+      ).getClips()[0]!.frames[0]!.name;
+    expect([clip(120), clip(240)]).toEqual(["fliptile_brown_000", "fliptile_oneway_brown_000"]);
+  });
+});
+
+describe("bouncing candy", () => {
+  it.each([
+    // what lies in its way, broken, candy turned back
+    ["cookie", true, true],
+    ["gem", false, false],
+    ["pad", false, false],
+    ["key", false, true],
+  ])("meeting a %s: broken %s, turned back %s", (what, broken, turned) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const props: Record<string, Record<string, string | number>> = {
+      cookie: {},
+      gem: { gemState: 1 },
+      pad: { padID: 1, padStyle: "bluePad" },
+      key: { keyID: 1, keyStyle: "blueKey" },
+    };
+    // the candy sets off as it spawns, 160 px from the other item's right side
+    const r = play(room(obj("bounce", 14, 6, { moveOffsetX: -1 }) + obj(what, 5, 6, props[what])));
+    const candy = kind<{ moveOffsetX: number }>(items(r, "bounce")[0], "ploven_bounce");
+    const other = items(r, what)[0]!;
+    until(() => candy.moveOffsetX > 0 || items(r, "bounce")[0]!.x < 90, 300, "meeting");
+    expect(other.active).toBe(!broken);
+    expect(candy.moveOffsetX > 0).toBe(turned);
+    expect(r.sounds.includes("wafer_break")).toBe(broken);
+  });
+});
+
+describe("warp pipes", () => {
+  // pipeIn at column 8 (the head's way right), its partner at column 20 with the exit of the table
+  const pair = (out: number, outIn = 1) =>
+    obj("pipe", 8, 8, { angle: 0, pipeID: 1, pipeStype: "pipeIn", directionIn: 3, directionOut: 1 }, 40, 40) +
+    obj("pipe", 20, 5, { angle: 0, pipeID: 1, pipeStype: "pipeOut", directionIn: outIn, directionOut: out }, 40, 40);
+
+  it.each([
+    // directionOut, exit point (map space, pipeOut corner at 400, 140), move after
+    [0, [420, 140], [0, 2]],
+    [2, [420, 100], [0, -2]],
+    [3, [440, 120], [2, 0]],
+  ] as const)("directionOut %i: the head comes out at %j moving %j", (out, at, move) => {
+    const r = play(room(pair(out)));
+    r.sounds.length = 0;
+    r.press("right");
+    until(() => r.head().x > 300, 200, "through the pipe");
+    expect(r.sounds.filter((s) => s === "pipe_enter")).toEqual(["pipe_enter"]);
+    const list = data().bodyArray[0]! as Array<{ x: number; y: number }>;
+    const k = list.findIndex((p) => p.x > 300);
+    expect(list[k]).toEqual({ x: at[0], y: at[1] });
+    expect([r.game.moveOffsetX, r.game.moveOffsetY]).toEqual(move);
+    expect(list[k - 1]!.x).toBeLessThan(200); // the body jumps from mouth to mouth
+  });
+
+  it("an exit opposite to the entry counts as a turn back: the dog retracts (the map tool refuses such pairs)", () => {
+    const r = play(room(pair(1)));
+    r.press("right");
+    until(() => r.dog.turnBack, 200, "turn back");
+    expect(r.game.moveOffsetX).toBe(0);
+  });
+
+  it("a head coming against the entry direction is stopped at the mouth", () => {
+    const r = play(
+      room(obj("pipe", 8, 8, { angle: 0, pipeID: 1, pipeStype: "pipeIn", directionIn: 1, directionOut: 1 }, 40, 40)),
+    );
+    r.press("right");
+    r.frames(80);
+    expect(r.head().x).toBe(152);
+    expect(r.game.moveOffsetX).toBe(0);
+  });
+
+  it("without a partner the head waits in the mouth and the opposite swipe retracts it", () => {
+    const r = play(
+      room(obj("pipe", 8, 8, { angle: 0, pipeID: 7, pipeStype: "pipeIn", directionIn: 3, directionOut: 1 }, 40, 40)),
+    );
+    r.press("right");
+    r.frames(80);
+    expect(r.game.moveOffsetX).toBe(0);
+    expect(r.head().x).toBeGreaterThanOrEqual(160);
+    r.press("left");
+    until(() => r.dog.lineData.length === 1, 300, "retracted");
+    r.frames(1);
+    expect(r.head().x).toBe(50);
+  });
+});
+
+describe("the checkpoint flag", () => {
+  // a land column at 9 stops the head: the dog lands about 10 px left of it, inside the doghouse's reach
+  const flagMap = (level: number) =>
+    room(obj("flag", 8, 9, { level }), {
+      paint: Array.from({ length: 10 }, (_, r) => [9, r, "#"] as [number, number, string]),
+    });
+  const rest = (r: Run) => {
+    r.press("right");
+    until(() => r.dog.isGoHead, 200, "grab");
+    until(() => r.dog.playerAnimationState === "idle", 200, "rest");
+    r.frames(1);
+  };
+
+  it("a dog coming to rest at it asks once for the check-in, frozen; without the dialog the game goes on", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const r = play(flagMap(5));
+    const clock = vi.fn();
+    ploven_Event.on("clockUI", clock);
+    const on = vi.spyOn(ploven_Event, "on");
+    rest(r);
+    expect(clock).toHaveBeenCalledTimes(1);
+    expect(r.game.flagLevel).toBe(5);
+    // the check-in dialog is not there: its failed load lets the game run again
+    until(() => data().gameState === 0, 10, "unfrozen");
+    r.frames(30);
+    expect(clock).toHaveBeenCalledTimes(1);
+    // leave and come back (a retraction ends at rest): asked again, still one subscription
+    r.press("left");
+    r.frames(3);
+    r.press("right");
+    until(() => r.dog.playerAnimationState === "idle", 200, "back at rest");
+    r.frames(1);
+    expect(clock).toHaveBeenCalledTimes(2);
+    expect(on.mock.calls.filter((c) => c[0] === "unLockLevel")).toHaveLength(1);
+  });
+
+  it("plays its activation clip once on 'unLockLevel' for its level, and stops listening when its map goes", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const r = play(flagMap(5));
+    rest(r);
+    const home = items(r, "flag")[0]!.getChildByName("item_home")!;
+    const anim = () => home.getComponent("Animation") as unknown as { currentClip: { name: string } | null };
+    r.game.flagLevel = 4;
+    ploven_Event.emit("unLockLevel");
+    r.frames(2);
+    expect(anim().currentClip).toBeNull();
+    r.game.flagLevel = 5;
+    ploven_Event.emit("unLockLevel");
+    r.frames(2);
+    expect(anim().currentClip?.name).toBe("doghouse");
+    const flag = kind<{ unLockLevel(): void }>(items(r, "flag")[0], "ploven_flag");
+    const heard = vi.spyOn(flag, "unLockLevel");
+    r.map()!.node.destroy();
+    r.frames(1);
+    ploven_Event.emit("unLockLevel");
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it("a checked-in doghouse shows its activated frame and asks nothing", () => {
+    const r = play(flagMap(5), { before: (d) => (d.localData.clockFlag[5] = 1) });
+    const clock = vi.fn();
+    ploven_Event.on("clockUI", clock);
+    rest(r);
+    r.frames(5);
+    expect(clock).not.toHaveBeenCalled();
+    const sprite = items(r, "flag")[0]!.getChildByName("item_home")!.getComponent("Sprite") as unknown as {
+      spriteFrame: { name: string };
+    };
+    expect(sprite.spriteFrame.name).toBe("doghouse_activate_frames_37");
+  });
+});
