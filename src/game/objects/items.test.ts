@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
+import { startGame } from "../../../test/gameHarness";
 import type { Run } from "../../../test/runHarness";
-import { type Node, sys, timers } from "../../engine";
+import { componentName, instantiate, Node, Prefab, resources, stepFrames, sys, timers, Vec2 } from "../../engine";
 import { ploven_Event } from "../core/ploven_Event";
 import { ploven_loadData } from "../core/ploven_loadData";
+import { ploven_localValueManager } from "../core/ploven_localValueManager";
 import type { ploven_door } from "./ploven_door";
+import { ploven_item } from "./ploven_item";
 import type { ploven_pad } from "./ploven_pad";
 import { obj, play, room, until } from "./testRoom";
 
@@ -475,5 +478,145 @@ describe("the checkpoint flag", () => {
       spriteFrame: { name: string };
     };
     expect(sprite.spriteFrame.name).toBe("doghouse_activate_frames_37");
+  });
+});
+
+describe("cupcakes and bombs", () => {
+  const bombs = (r: Run) => r.map()!.bombsArray;
+  const bomb = (r: Run) => kind<{ moveOffsetY: number; stateX: number }>(bombs(r)[0], "ploven_bome");
+
+  it("a cupcake throws after firstCreate a bomb beside it, whose blast kills the head near it and breaks near wafers", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const r = play(
+      room(
+        obj("cupcake", 10, 9, { firstCreate: 1.5, createBome: 20, bomeTime: 1.5 }) +
+          obj("cookie", 9, 7) + // centre 40 px above the bomb's
+          obj("cookie", 9, 6), // 60 px above it
+      ),
+    );
+    const relife = vi.fn();
+    ploven_Event.on("relifeUI", relife);
+    r.press("right"); // the head comes to the bomb as it lands
+    until(() => bombs(r).length === 1, 120, "throw");
+    expect(r.sounds).toContain("cupcake_spawn2");
+    expect([bombs(r)[0]!.x, bombs(r)[0]!.y]).toEqual([180, 60]);
+    until(() => r.game.moveOffsetX === 0, 120, "head stopped by the bomb against the cupcake");
+    expect(bombs(r)[0]!.x).toBe(180);
+    until(() => relife.mock.calls.length > 0, 120, "blast");
+    expect(data().gameState).toBe(1);
+    const wafers = items(r, "cookie").sort((a, b) => a.y - b.y);
+    expect(wafers.map((w) => w.active)).toEqual([false, true]);
+    expect(r.sounds).toContain("explosion1");
+  });
+
+  it("pushed, a bomb goes with the head at its pace; both of its steps in a frame run, so it rises by two steps a frame", () => {
+    const r = play(room(""));
+    r.map()!.createBomb({ position: { x: 120, y: 60 }, moveOffsetY: 2, initA: -0.125, bomeTime: 60 });
+    r.frames(2);
+    const node = bombs(r)[0]!;
+    // its own update and the map's bomb pass each take a vertical step: the speed drops by 2 × initA a frame
+    const speeds: number[] = [];
+    while (bomb(r).moveOffsetY >= 0) {
+      speeds.push(bomb(r).moveOffsetY);
+      r.frames(1);
+    }
+    expect(speeds.slice(1).map((v, i) => v - speeds[i]!)).toEqual(new Array(speeds.length - 1).fill(-0.25));
+    const top = node.y;
+    r.frames(10);
+    expect(node.y).toBe(top);
+    node.y = 60; // back on the floor line
+    r.press("right");
+    until(() => node.x !== 120, 200, "first push");
+    const gaps: number[] = [];
+    for (let f = 0; f < 10; f++) {
+      r.frames(1);
+      gaps.push(node.x - (r.head().x + 9));
+    }
+    expect(new Set(gaps)).toEqual(new Set([gaps[0]]));
+    expect(gaps[0]).toBeLessThanOrEqual(2);
+  });
+
+  it("a bomb pushed into a wall stops the head at the next contact and stays", () => {
+    const r = play(room("", { paint: [[10, 9, "#"]] }));
+    r.map()!.createBomb({ position: { x: 180, y: 60 }, moveOffsetY: 0, initA: 0, bomeTime: 60 });
+    r.frames(2);
+    r.press("right");
+    until(() => r.game.moveOffsetX === 0, 200, "stopped");
+    r.frames(20);
+    expect(bombs(r)[0]!.x).toBe(180);
+    expect(r.head().x).toBeLessThanOrEqual(180 - 9 + 2);
+  });
+});
+
+describe("the item prefabs and the dispatcher", () => {
+  const KINDS: Array<[string, string[]]> = [
+    ["gem", ["ploven_item", "ploven_gem"]],
+    ["key", ["ploven_item", "ploven_key"]],
+    ["door", ["ploven_item", "ploven_door"]],
+    ["pad", ["ploven_item", "ploven_pad"]],
+    ["switch", ["ploven_item", "ploven_switch"]],
+    ["block", ["ploven_item", "ploven_block"]],
+    ["jelly_3", ["ploven_item", "ploven_jelly"]],
+    ["jelly_4", ["ploven_item", "ploven_jelly"]],
+    ["jelly_5", ["ploven_item", "ploven_jelly"]],
+    ["thunder", ["ploven_item", "ploven_thunder"]],
+    ["fliptile", ["ploven_item", "ploven_fliptile"]],
+    ["bounce", ["ploven_item", "ploven_bounce"]],
+    ["cookie", ["ploven_item", "ploven_cookie"]],
+    ["cupcake", ["ploven_createProp", "ploven_item", "ploven_cupcake"]],
+    ["flag", ["ploven_item", "ploven_flag"]],
+    ["grey", ["ploven_item", "ploven_grey"]],
+    ["tipHand", ["ploven_item", "ploven_tipHand"]],
+    ["pipe", []],
+  ];
+
+  it.each(KINDS)("prefab/item/%s builds with %j", (name, comps) => {
+    startGame();
+    let pf: Prefab | null = null;
+    resources.load<Prefab>(`prefab/item/${name}`, Prefab, (err, p) => {
+      if (err) throw err;
+      pf = p;
+    });
+    stepFrames(2);
+    const n = instantiate(pf!);
+    expect(n.components.map((c) => componentName(c))).toEqual(comps);
+    expect([n.anchorX, n.anchorY]).toEqual([0, 1]);
+  });
+
+  it("an unknown idName leaves the item inert, with a warning", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const d = new Node("x").addComponent(ploven_item);
+    d.initItem("x", { idName: "nonsense", position: new Vec2() }, 0);
+    expect(() => d.checkCollisionWithHero()).not.toThrow();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"nonsense"'));
+  });
+
+  it("a pooled door reused for a shorter door loses its extra cells and shows them all 1 s after it starts", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const r = play(
+      room(
+        obj("key", 5, 9, { keyID: 1, keyStyle: "blueKey" }) +
+          obj("door", 25, 5, { doorID: "1", doorStyle: "blueDoor" }, 20, 100),
+      ),
+    );
+    runRightTo(r, 200);
+    r.frames(60);
+    const pooled = ploven_localValueManager.Inst().itemPoolData.door;
+    expect(pooled?.size()).toBe(1);
+    const map = r.map()!;
+    map.createItem(map, "door", {
+      zIndex: 3,
+      position: new Vec2(300, 80),
+      idName: "door",
+      doorID: "4",
+      doorStyle: "greenDoor",
+      doorHeight: 40,
+    });
+    until(() => items(r, "door").length === 1, 200, "reused");
+    const door = items(r, "door")[0]!;
+    r.frames(1);
+    expect(door.children.filter((c) => c.isValid)).toHaveLength(2);
+    until(() => door.children.every((c) => c.active), 70, "cells shown");
+    expect(door.height).toBe(40);
   });
 });
