@@ -43,6 +43,25 @@ describe("gems", () => {
     expect(items(r, "gem")).toEqual([]);
   });
 
+  it("pays once while its effect is still on its way, and goes when the effect comes", () => {
+    const r = play(room(obj("gem", 6, 9, { gemState: 5 })));
+    const lvm = ploven_localValueManager.Inst();
+    const load = lvm.loadPrefab.bind(lvm);
+    const waiting: Array<() => void> = [];
+    delete lvm.prefabArr.explosion;
+    vi.spyOn(lvm, "loadPrefab").mockImplementation((path, done, fail) => {
+      if (path === "effect/explosion") waiting.push(() => load(path, done, fail));
+      else load(path, done, fail);
+    });
+    const before = data().localData.jewel;
+    runRightTo(r, 200);
+    expect(data().localData.jewel - before).toBe(5);
+    expect(items(r, "gem")[0]!.active).toBe(true);
+    for (const w of waiting) w();
+    r.frames(3);
+    expect(items(r, "gem")).toEqual([]);
+  });
+
   it("stays taken after the map and the save record are loaded again", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const map = room(obj("gem", 6, 9, { gemState: 5 }) + obj("gem", 20, 9, { gemState: 1 }));
