@@ -4,6 +4,7 @@ import {
   Animation,
   Component,
   director,
+  frameCount,
   instantiate,
   type Node,
   Rect,
@@ -134,6 +135,13 @@ export function animSet(name: string): Record<string, string[]> {
   return (ploven_loadData.Inst().animData?.[name] as Record<string, string[]> | undefined) ?? {};
 }
 
+const passCache: { frame: number; parent: Node | null; hero: Node | null; point: Vec2 | null } = {
+  frame: -1,
+  parent: null,
+  hero: null,
+  point: null,
+};
+
 /** The fields and set-up every item kind component shares. */
 export abstract class ItemKind extends Component {
   game: ploven_map | null = null;
@@ -183,6 +191,23 @@ export abstract class ItemKind extends Component {
     return parent.convertToNodeSpaceAR(head.convertToWorldSpaceAR({ x: 0, y: 0 }));
   }
 
+  /**
+   * The head point for the map's item pass: nothing moves the head during the pass, so one conversion per map
+   * and frame serves every item of the map.
+   */
+  passHead(): Vec2 | null {
+    const parent = this.node.parent;
+    const frame = frameCount();
+    if (passCache.frame === frame && passCache.parent === parent && passCache.hero === this.heroNode)
+      return passCache.point;
+    const point = this.headPoint();
+    passCache.frame = frame;
+    passCache.parent = parent;
+    passCache.hero = this.heroNode;
+    passCache.point = point;
+    return point;
+  }
+
   rect(): Rect {
     return nodeRect(this.node);
   }
@@ -207,7 +232,7 @@ export abstract class ItemKind extends Component {
   /** Zeroes the controller's move on the axis of every leading probe inside the rectangle, with the dog's bump. */
   protected solidTest(r: Rect, firstOnly: boolean): void {
     const g = this.ctrl;
-    const h = this.headPoint();
+    const h = this.passHead();
     if (!g || !h) return;
     for (const { axis, p } of leadingProbes(h, g.moveOffsetX, g.moveOffsetY)) {
       if (!r.contains(p)) continue;

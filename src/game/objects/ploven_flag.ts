@@ -30,7 +30,7 @@ export class ploven_flag extends ItemKind {
 
   override checkCollisionWithHero(): void {
     const dog = this.dog;
-    const h = this.headPoint();
+    const h = this.passHead();
     if (!this.activeScript || !dog || !h) return;
     if (dog.playerAnimationState !== "idle") this.playerAnimationState = undefined;
     const r = this.rect();

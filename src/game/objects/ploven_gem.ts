@@ -25,7 +25,7 @@ export class ploven_gem extends ItemKind {
 
   override checkCollisionWithHero(): void {
     if (!this.activeScript || this.itemState !== 0 || !this.game) return;
-    const h = this.headPoint();
+    const h = this.passHead();
     if (!h || !headBox(h).intersects(this.rect())) return;
     // taken at once: the effect's prefab may take frames to arrive
     this.itemState = 1;

@@ -43,7 +43,7 @@ export class ploven_jelly extends ItemKind {
   override checkCollisionWithHero(): void {
     const g = this.ctrl;
     const dog = this.dog;
-    const h = this.headPoint();
+    const h = this.passHead();
     if (!this.activeScript || !g || !dog || !h) return;
     let probe = h;
     if (g.moveOffsetX > 0) probe = new Vec2(h.x + 9, h.y);

@@ -17,7 +17,7 @@ export class ploven_key extends ItemKind {
 
   override checkCollisionWithHero(): void {
     if (!this.activeScript || this.itemState !== 0 || !this.game) return;
-    const h = this.headPoint();
+    const h = this.passHead();
     if (!h || !headBox(h).intersects(this.rect())) return;
     // a key acts once, even while its effect is still loading
     this.itemState = 1;

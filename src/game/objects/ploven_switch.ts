@@ -31,7 +31,7 @@ export class ploven_switch extends ItemKind {
     const dog = this.dog;
     const dir = dog?.lastDirection;
     if (dir !== DOWN) this.heroState = undefined;
-    const h = this.headPoint();
+    const h = this.passHead();
     if (!h || dir !== DOWN || this.heroState !== undefined) return;
     const r = this.rect();
     const foot = { x: h.x, y: h.y - 9 };
