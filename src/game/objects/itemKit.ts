@@ -232,8 +232,9 @@ export abstract class ItemKind extends Component {
   /** Zeroes the controller's move on the axis of every leading probe inside the rectangle, with the dog's bump. */
   protected solidTest(r: Rect, firstOnly: boolean): void {
     const g = this.ctrl;
+    if (!g || (g.moveOffsetX === 0 && g.moveOffsetY === 0)) return;
     const h = this.passHead();
-    if (!g || !h) return;
+    if (!h) return;
     for (const { axis, p } of leadingProbes(h, g.moveOffsetX, g.moveOffsetY)) {
       if (!r.contains(p)) continue;
       if (axis === "x") g.moveOffsetX = 0;

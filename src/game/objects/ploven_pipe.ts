@@ -56,9 +56,11 @@ export class ploven_pipe extends Component {
   /** The mouth lets in a head moving in directionIn and stops one coming any other way. */
   checkCollisionWithHero(): void {
     const g = this.ctrl;
+    // a head that does not move has no leading probe
+    if (!g || (g.moveOffsetX === 0 && g.moveOffsetY === 0) || !this.pipeInformation) return;
     const dog = this.dog;
     const h = this.headPoint();
-    if (!g || !dog || !h || !this.pipeInformation) return;
+    if (!dog || !h) return;
     const mouth = new Rect(this.node.x, this.node.y - MOUTH, MOUTH, MOUTH);
     for (const { axis, p } of leadingProbes(h, g.moveOffsetX, g.moveOffsetY)) {
       if (!mouth.contains(p)) continue;
