@@ -295,6 +295,20 @@ describe("thunder cloud", () => {
   });
 });
 
+describe("boosts and deferred turns", () => {
+  it("a turn asked for during a cloud's boost is carried out when the boost ends", () => {
+    const r = play(room(obj("thunder", 6, 8, {}, 40, 40)));
+    const cloud = kind<{ itemState: number }>(items(r, "thunder")[0], "ploven_thunder");
+    r.press("right");
+    until(() => cloud.itemState === 1, 200, "burst");
+    r.swipe(0, 100); // up, while four points a frame are laid
+    r.frames(1);
+    expect([r.game.moveOffsetX, r.game.moveOffsetY, r.dog.changeDirection !== null]).toEqual([2, 0, true]);
+    until(() => r.dog.touchState === 1, 60, "boost ends");
+    expect([r.game.moveOffsetX, r.game.moveOffsetY, r.dog.changeDirection]).toEqual([0, 2, null]);
+  });
+});
+
 describe("flap tiles", () => {
   it.each([
     // OffsetX (none: plain), head passes, tile opened
@@ -526,6 +540,21 @@ describe("cupcakes and bombs", () => {
     const wafers = items(r, "cookie").sort((a, b) => a.y - b.y);
     expect(wafers.map((w) => w.active)).toEqual([false, true]);
     expect(r.sounds).toContain("explosion1");
+  });
+
+  it("the cupcake's wait counts on through a pause: it throws in the first running frame, then every createBome s", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const r = play(room(obj("cupcake", 10, 9, { firstCreate: 3, createBome: 2, bomeTime: 30 })));
+    data().gameState = 2;
+    r.frames(240);
+    expect(bombs(r)).toHaveLength(0);
+    data().gameState = 0;
+    r.frames(2); // the throw, then the bomb prefab's load
+    expect(bombs(r)).toHaveLength(1);
+    r.frames(115);
+    expect(bombs(r)).toHaveLength(1);
+    r.frames(10);
+    expect(bombs(r)).toHaveLength(2);
   });
 
   it("pushed, a bomb goes with the head at its pace; both of its steps in a frame run, so it rises by two steps a frame", () => {
