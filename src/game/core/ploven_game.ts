@@ -454,7 +454,7 @@ export class ploven_game extends Component {
     path: string,
     opts: { name?: string; z?: number; host: boolean },
     before?: (n: Node) => void,
-    failed?: () => void,
+    onFail?: () => void,
   ): void {
     ploven_localValueManager.Inst().loadPrefab(
       path,
@@ -468,7 +468,7 @@ export class ploven_game extends Component {
         if (opts.name !== undefined) this.node.addChild(n, opts.z ?? 0, opts.name);
         else this.node.addChild(n);
       },
-      failed,
+      () => onFail?.(),
     );
   }
 
