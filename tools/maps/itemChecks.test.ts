@@ -11,7 +11,7 @@ const pipe = (id: number, x: number, kind: string, pipeID: number, dirIn: number
   o(id, "pipe", x, 120, { angle: 0, pipeID, pipeStype: kind, directionIn: dirIn, directionOut: dirOut }, 40, 40);
 // 12 rows, land on row 10, the flag (level 4) in column 2 of row 9
 const rows = Array.from({ length: 12 }, (_, r) =>
-  r === 10 ? "#".repeat(30) : r === 9 ? "..F" + ".".repeat(27) : ".".repeat(30),
+  r === 10 ? "#".repeat(30) : r === 9 ? `..F${".".repeat(27)}` : ".".repeat(30),
 );
 const faults = (objects: string, index = 4, flag = 4) =>
   itemFaults(parseTmx(mapFromRows(rows, flag, objects), "t.tmx"), index);

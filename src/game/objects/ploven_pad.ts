@@ -70,7 +70,7 @@ export class ploven_pad extends ItemKind {
     const n = Number(this.itemInformation?.padID);
     for (const node of this.game.itemsArray) {
       const door = node.getComponent(ploven_door);
-      if (!door || !door.needPadID.includes(n)) continue;
+      if (!door?.needPadID.includes(n)) continue;
       door.needKeyID.push(n);
       door.showCells();
     }
