@@ -273,6 +273,21 @@ describe("jelly", () => {
   });
 });
 
+describe("the jelly's diagonal", () => {
+  it.each([
+    // angle, first and last point from the 60 px jelly's corner (100, 100)
+    [0, [100, 100], [159, 41]],
+    [180, [100, 100], [159, 41]],
+    [90, [160, 100], [101, 41]],
+    [-90, [160, 100], [101, 41]],
+  ])("at angle %i runs from %j to %j", (angle, first, last) => {
+    const r = play(room(obj("jelly", 5, 7, { angle, OffsetX: 1, OffsetY: 1 }, 60, 60)));
+    const pts = kind<{ jellyArray: Vec2[] }>(items(r, "jelly_3")[0], "ploven_jelly").jellyArray;
+    expect(pts).toHaveLength(60);
+    expect([pts[0]!.x, pts[0]!.y, pts[59]!.x, pts[59]!.y]).toEqual([...first, ...last]);
+  });
+});
+
 describe("thunder cloud", () => {
   it("bursts at the head with a 180 ms boost, stays gone while the body runs through, re-forms when it has left", () => {
     const r = play(room(obj("thunder", 6, 8, {}, 40, 40)));
