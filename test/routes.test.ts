@@ -1,4 +1,4 @@
-// Every map's route from tools/maps played in the real game scene with its hazards live: the on-screen arrows
+// Every map's route from tools/maps played in the real game scene with all its objects live: the on-screen arrows
 // pressed at the cells the route names, from the flag to over the map's right edge, without a death. Where a
 // stretch crosses a hazard's reach the replayer picks the moment, as a player would: it plays the map again
 // with a longer wait before that move.
@@ -58,6 +58,24 @@ function play(n: number, waits: number[]): Outcome {
   });
   /** For each move, the move that began its stretch (from a resting dog): only there can the player wait. */
   const start: number[] = [];
+  const intoPipe = () => {
+    const map = game.getMap();
+    const h = map && game.headInMap(map);
+    if (!map || !h) return false;
+    const p = { x: h.x + Math.sign(game.moveOffsetX) * 9, y: h.y + Math.sign(game.moveOffsetY) * 9 };
+    return map.node.children.some(
+      (c) =>
+        c.name === "pipe" &&
+        c.getComponent("ploven_pipe") &&
+        p.x >= c.x &&
+        p.x <= c.x + 40 &&
+        p.y <= c.y &&
+        p.y >= c.y - 40,
+    );
+  };
+  // over the right edge: the next map is unlocked
+  const arrived = (): Outcome =>
+    data.localData.unLockLevel[n + 1] === 1 ? { ok: true } : fail(moves.length, "the next map is not unlocked");
   /** How far ahead of the head the route counts on an axis: after a jelly's turn, from its leading probe. */
   const lead = { x: 0, y: 0 };
   for (const [k, move] of moves.entries()) {
@@ -82,7 +100,7 @@ function play(n: number, waits: number[]): Outcome {
     let last = head();
     for (; f < 1200; f++) {
       if (deaths) return fail(k, `died at (${head().x}, ${head().y})`);
-      if (game.curTmx > n) return { ok: true };
+      if (game.curTmx > n) return arrived();
       // a jelly's turn or a pipe's exit ends the move where it turns or moves the head
       const now = head();
       const turned = axis === "x" ? game.moveOffsetY !== 0 : game.moveOffsetX !== 0;
@@ -96,7 +114,8 @@ function play(n: number, waits: number[]): Outcome {
       }
       last = now;
       const left = (target - head()[axis]) * sign;
-      if (left <= 0) break;
+      // a head whose leading edge is in a warp pipe's mouth runs on until the pipe takes it
+      if (left <= 0 && !intoPipe()) break;
       if (dog.isGoHead) {
         // land straight ahead at the move's end: the dog grabs it there
         if (left <= T / 2) break;
@@ -125,22 +144,16 @@ function play(n: number, waits: number[]): Outcome {
   }
   for (let f = 0; f < 600; f++) {
     if (deaths) return fail(moves.length - 1, "died at the end");
-    if (game.curTmx > n) return { ok: true };
+    if (game.curTmx > n) return arrived();
     stepFrames(1);
   }
   return fail(moves.length, "the route ends inside the map");
 }
 
 const NORMAL = Array.from({ length: 20 }, (_, n) => n);
-/** Routes that do not yet finish in the real game, with why. */
-const NOT_YET: Record<number, string> = {
-  12: "dies at (1330, 470) after its warp pipe",
-  16: "stopped at (1092, 490) after its warp pipe",
-  18: "dies at a candle after its warp pipe",
-};
 
-describe("every map's route in the real game, hazards live", () => {
-  it.each(NORMAL.filter((n) => !(n in NOT_YET)))(
+describe("every map's route in the real game, all objects live", () => {
+  it.each(NORMAL)(
     "map %i is played over its right edge without a death",
     (n) => {
       vi.spyOn(console, "error").mockImplementation(() => {});
