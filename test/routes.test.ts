@@ -147,14 +147,16 @@ function play(n: number, waits: number[]): Outcome {
     if (game.curTmx > n) return arrived();
     stepFrames(1);
   }
+  // the last map has no next one: its route ends in its last hall
+  if (n === 20) return { ok: true };
   return fail(moves.length, "the route ends inside the map");
 }
 
-const NORMAL = Array.from({ length: 20 }, (_, n) => n);
+const NORMAL = Array.from({ length: 21 }, (_, n) => n);
 
 describe("every map's route in the real game, all objects live", () => {
   it.each(NORMAL)(
-    "map %i is played over its right edge without a death",
+    "map %i is played to its end (over its right edge, the last map to its last hall) without a death",
     (n) => {
       vi.spyOn(console, "error").mockImplementation(() => {});
       vi.spyOn(console, "warn").mockImplementation(() => {});
