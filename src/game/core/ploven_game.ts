@@ -468,7 +468,9 @@ export class ploven_game extends Component {
         if (opts.name !== undefined) this.node.addChild(n, opts.z ?? 0, opts.name);
         else this.node.addChild(n);
       },
-      () => onFail?.(),
+      () => {
+        if (this.isValid) onFail?.();
+      },
     );
   }
 
@@ -487,7 +489,7 @@ export class ploven_game extends Component {
   }
   createClockUI(): void {
     this.id = this.curTmx;
-    // the flag froze the game for this dialog: without it the game must go on
+    // the flag froze the game for the dialog; without the dialog play goes on
     this.openDialog("UI/clockUI", { name: "clockUI", z: 0, host: true }, undefined, () => {
       if (this.data.gameState === 1) this.data.gameState = 0;
     });
