@@ -12,6 +12,7 @@ import "./core/ploven_player";
 import "./core/ploven_tip";
 import "./core/ploven_tipUI";
 import "./objects/hazards";
+import "./objects/items";
 import "./ui/ploven_addJewelUI";
 import "./ui/ploven_addPowerUI";
 import "./ui/ploven_clockUI";

@@ -5,6 +5,7 @@ import { parseTmx, type TmxMap, type TmxObject } from "../../src/engine/tiled/tm
 import { type Arena, buildArena, DOWN, EMPTY, LAND, LEFT, RIGHT, UP } from "./arena";
 import { ASSETS, buildAll } from "./build";
 import { hazardFaults } from "./hazardChecks";
+import { itemFaults } from "./itemChecks";
 import { SOURCES } from "./levels";
 import { flagCell, playOf } from "./play";
 import { replay, search, searchToy } from "./search";
@@ -208,6 +209,8 @@ describe.each(ALL)("map %i", (n) => {
   it("places its hazards by their authoring rules", () => {
     expect(hazardFaults(m)).toEqual([]);
   });
+
+  it("follows the item authoring rules", () => expect(itemFaults(m, n)).toEqual([]));
 
   it("is closed and shows its whole play area", () => {
     const { arena: a, start } = playOf(n, tmx);
