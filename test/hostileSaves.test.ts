@@ -35,8 +35,9 @@ describe("hostile save records", () => {
     ["a good level", text({ level: 4 }), { level: 4 }, "none"],
     [
       "power missing (older layout)",
-      JSON.stringify({ guide: true, level: 2, jewel: 9 }),
-      { level: 2, jewel: 9, power: 6, allPower: 7 },
+      // music, not jewels: a run may pick up gems
+      JSON.stringify({ guide: true, level: 2, music: false }),
+      { level: 2, music: false, power: 6, allPower: 7 },
       "none",
     ],
     ["power null", text({ power: null }), { power: 6 }, "aside"],
