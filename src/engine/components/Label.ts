@@ -20,6 +20,9 @@ export function setTextMeasurer(fn: typeof measureText): void {
   measureText = fn;
 }
 
+/** Punctuation that may not open a wrapped line. */
+const NO_LINE_START = "，。、；：？！）》」』】〉…,.;:?!)";
+
 /** Text with size, alignment and colour; with overflow NONE the node takes the measured size. */
 export class Label extends Component {
   static applyFirst = ["overflow", "fontSize", "lineHeight"];
@@ -81,8 +84,11 @@ export class Label extends Component {
       let cur = "";
       for (const ch of line) {
         if (cur && measureText(cur + ch, this.drawFontSize(), this.fontFamily, this.isBold) > maxW) {
-          out.push(cur);
-          cur = ch;
+          // closing punctuation never starts a line: it takes the character before it along
+          const chars = [...cur];
+          const carry = NO_LINE_START.includes(ch) && chars.length > 1 ? chars.pop()! : "";
+          out.push(chars.join(""));
+          cur = carry + ch;
         } else cur += ch;
       }
       out.push(cur);
