@@ -109,7 +109,8 @@ export class BrowserAdFramework implements AdFramework {
   showQNTxtNode(kind: number): void {
     const title = TEXT_PANELS[kind];
     if (title === undefined) return;
-    const panel = makePanel("qnTxt");
+    // nearly opaque: its body text must not run across the dialog it was opened over
+    const panel = makePanel("qnTxt", 9000, 245);
     if (!panel) return;
     addText(panel, title, 300, 52);
     addText(panel, TEXT_BODIES[kind]!(), 150, 32, 560);
