@@ -48,8 +48,17 @@ export const ANIM_SET_ATLAS: Record<string, string> = {
   hotdog: "image/timer",
 };
 
+/** The level select, unlock, skin shop and buy prefabs under "prefab/UI/" (written by tools/dialogs/screens.ts). */
+export const SCREEN_PREFABS = ["levelUI", "lockLevel", "skinUI", "buyUI"] as const;
+
 /** Prefabs below "prefab/" that the game loads by path. */
-export const UI_PREFABS = ["UI/loading", "UI/tipUI", "item/tip", "item/globule"] as const;
+export const UI_PREFABS = [
+  "UI/loading",
+  "UI/tipUI",
+  "item/tip",
+  "item/globule",
+  ...SCREEN_PREFABS.map((d) => `UI/${d}`),
+] as const;
 
 /** Materials of the "material" folder. */
 export const MATERIALS = ["cake", "globule"] as const;

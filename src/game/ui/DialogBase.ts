@@ -2,6 +2,8 @@ import { Component, type Node, timers, tween } from "../../engine";
 import { tarvex_SdkManager } from "../../SDK/tarvex_SdkManager";
 import { ploven_effect } from "../core/ploven_effect";
 import { ploven_enemuConfig } from "../core/ploven_enumConfig";
+import { ploven_loadData } from "../core/ploven_loadData";
+import { ploven_localValueManager } from "../core/ploven_localValueManager";
 
 export type SpotKind = "pause" | "finish" | "none";
 
@@ -20,6 +22,13 @@ export class DialogBase extends Component {
   /** how far content moves up on the "tt" platform */
   protected ttRaise = 0;
   private armed = false;
+
+  protected get data(): ploven_loadData {
+    return ploven_loadData.Inst();
+  }
+  protected get lvm(): ploven_localValueManager {
+    return ploven_localValueManager.Inst();
+  }
 
   start(): void {
     this.openAds();
