@@ -1,18 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type GameHarness, startGame } from "../../../test/gameHarness";
+import { openMenu as openRun } from "../../../test/menuRun";
 import {
   Button,
   director,
   instantiate,
   Label,
+  MemoryStore,
   type Node,
   type Prefab,
   resources,
+  Sprite,
+  SpriteAtlas,
+  SpriteFrame,
   stepFrames,
   stepUntil,
 } from "../../engine";
 import { ploven_Event } from "../core/ploven_Event";
 import { defaultSaveRecord, ploven_loadData, type SaveRecord } from "../core/ploven_loadData";
+import { wearSkin } from "../core/ploven_skin";
 import { ploven_skinUI } from "./ploven_skinUI";
 
 let h: GameHarness;
@@ -152,5 +158,83 @@ describe("the skin shop", () => {
     expect(shop.node.isValid).toBe(true);
     stepFrames(40);
     expect(canvas.getChildByName("skinUI")).toBeNull();
+  });
+});
+
+describe("the skin worn in a run", () => {
+  const headTexture = () =>
+    director.getScene()!.getChildByPath("Canvas/hero/head/head")!.getComponent(Sprite)!.spriteFrame!.texture;
+  const picture = (path: string) => {
+    let tex: unknown = null;
+    resources.load<SpriteFrame>(path, SpriteFrame, (_e, f) => {
+      tex = f.texture;
+    });
+    stepUntil(() => tex !== null, 20, path);
+    return tex;
+  };
+
+  const atlas = () => {
+    let a: SpriteAtlas | null = null;
+    resources.load<SpriteAtlas>("image/skin", SpriteAtlas, (_e, x) => {
+      a = x;
+    });
+    stepUntil(() => a !== null, 20, "dog atlas");
+    return a!;
+  };
+
+  it("the dog wears the chosen skin in the next run, and skin 0 again after choosing it", () => {
+    const store = new MemoryStore();
+    store.setItem("userdata", JSON.stringify({ ...defaultSaveRecord(), guide: true, player: [0, 1, 5], curPlayer: 5 }));
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const run = openRun(store);
+    expect(run.start()).toBe(true);
+    expect(headTexture()).toBe(picture("image/dogSkin/skin_5"));
+    const own = atlas();
+    expect(own.getSpriteFrames().every((f) => f.texture === headTexture())).toBe(true);
+    data().localData.curPlayer = 0;
+    let worn = -1;
+    wearSkin(0, (k) => {
+      worn = k;
+    });
+    stepFrames(3);
+    expect(worn).toBe(0);
+    expect(headTexture()).not.toBe(picture("image/dogSkin/skin_5"));
+  });
+
+  it("every skin for sale has its picture of the dog's frames", () => {
+    startGame();
+    const worn = Array.from({ length: 8 }, (_, k) => {
+      let got = -1;
+      wearSkin(k, (w) => {
+        got = w;
+      });
+      stepUntil(() => got >= 0, 20, `skin ${k}`);
+      return got;
+    });
+    expect(worn).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  it("a skin whose picture cannot be had leaves the dog in skin 0", () => {
+    const store = new MemoryStore();
+    store.setItem("userdata", JSON.stringify({ ...defaultSaveRecord(), guide: true, player: [0, 1, 6], curPlayer: 6 }));
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const run = openRun(store);
+    const before = atlas().texture;
+    let worn = -1;
+    wearSkin(9, (k) => {
+      worn = k;
+    });
+    stepFrames(3);
+    expect(worn).toBe(0);
+    expect(run.start()).toBe(true);
+    expect(headTexture()).not.toBe(before);
+    wearSkin(42, (k) => {
+      worn = k;
+    });
+    stepFrames(3);
+    expect(worn).toBe(0);
+    expect(headTexture()).toBe(before);
+    expect(err).toHaveBeenCalled();
   });
 });
