@@ -48,7 +48,7 @@ export function runGameBench(frames = 600): { map: number; msPerFrame: number; p
     const game = canvas.getComponent("ploven_game") as ploven_game;
     const dog = canvas.getChildByName("hero")!.getComponent("ploven_player") as ploven_player;
     stepUntil(() => dog.activeScript && dog.node.active, 200, "dog awake");
-    stepFrames(150); // items appear 2 s after their map
+    stepFrames(300); // items appear 2 s after their map, the last of a busy map about 4 s after it
     // a long body: the head drawn out in the open, without the tiles stopping it
     const origin = dog.lineData[0]!.pos;
     game.moveOffsetX = 2;

@@ -11,6 +11,8 @@ import "./core/ploven_particle";
 import "./core/ploven_player";
 import "./core/ploven_tip";
 import "./core/ploven_tipUI";
+import "./objects/hazards";
+import "./objects/items";
 import "./ui/ploven_menu";
 import "./ui/ploven_levelUI";
 import "./ui/ploven_lockLevel";

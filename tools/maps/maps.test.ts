@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { parseTmx, type TmxMap, type TmxObject } from "../../src/engine/tiled/tmx";
 import { type Arena, buildArena, DOWN, EMPTY, LAND, LEFT, RIGHT, UP } from "./arena";
 import { ASSETS, buildAll } from "./build";
+import { itemFaults } from "./itemChecks";
 import { SOURCES } from "./levels";
 import { flagCell, playOf } from "./play";
 import { replay, search, searchToy } from "./search";
@@ -203,6 +204,8 @@ describe.each(ALL)("map %i", (n) => {
     expect(objs.filter((o) => o.name === "bone")).toHaveLength(bonus ? 1 : 0);
     expect(objs.filter((o) => o.name === "specialPipe")).toHaveLength(n in BONUS_ENTRIES ? 1 : 0);
   });
+
+  it("follows the item authoring rules", () => expect(itemFaults(m, n)).toEqual([]));
 
   it("is closed and shows its whole play area", () => {
     const { arena: a, start } = playOf(n, tmx);

@@ -546,7 +546,10 @@ export class ploven_game extends Component {
   }
   createClockUI(): void {
     this.id = this.curTmx;
-    this.openDialog("UI/clockUI", { name: "clockUI", z: 0, host: true });
+    // the flag froze the game for this dialog: without it the game must go on
+    this.openDialog("UI/clockUI", { name: "clockUI", z: 0, host: true }, undefined, () => {
+      if (this.data.gameState === 1) this.data.gameState = 0;
+    });
   }
   createLevelUI(): void {
     this.openDialog("UI/levelUI", { name: "levelUI", z: 0, host: false });

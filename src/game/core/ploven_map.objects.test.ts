@@ -408,7 +408,7 @@ describe("the creators", () => {
     expect(map.bombsArray[0]!.getComponent(BombDouble)!.game).toBe(map);
     expect(map.bomeNum).toBe(2);
 
-    start();
+    start(fileURLToPath(new URL("./fixtures", import.meta.url))); // assets without a bomb prefab
     vi.spyOn(console, "error").mockImplementation(() => {});
     const bare = buildMap(tmx(""));
     bare.createBomb(rec);

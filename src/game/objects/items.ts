@@ -1,0 +1,20 @@
+// Every item kind, the dispatcher, the bomb and the warp pipe register their names on import.
+import "./ploven_block";
+import "./ploven_bome";
+import "./ploven_bounce";
+import "./ploven_cookie";
+import "./ploven_createProp";
+import "./ploven_cupcake";
+import "./ploven_door";
+import "./ploven_flag";
+import "./ploven_fliptile";
+import "./ploven_gem";
+import "./ploven_grey";
+import "./ploven_item";
+import "./ploven_jelly";
+import "./ploven_key";
+import "./ploven_pad";
+import "./ploven_pipe";
+import "./ploven_switch";
+import "./ploven_thunder";
+import "./ploven_tipHand";
