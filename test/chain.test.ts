@@ -44,12 +44,14 @@ describe("the chain of maps", () => {
     const loaded = () => canvas.children.filter((c) => /^tmx\d+$/.test(c.name) && c.isValid).length;
     let most = 0;
     const start = dog.lineData[0]!.pos.clone();
+    // the walk goes straight through the maps' hazards: this test is about streaming, so the dog is protected
+    dog.heroProtected(0);
     for (let f = 0; f < 60 * 60 * 4 && game.curTmx < 20; f++) {
       teleport(dog, game, new Vec2(start.x + f * 6, start.y));
       stepFrames(1);
       most = Math.max(most, loaded());
     }
-    expect(game.curTmx).toBe(20);
+    expect([game.curTmx, data.gameState, dog.isDie, dog.playerIsProtected]).toEqual([20, 0, false, true]);
     expect(most).toBeLessThanOrEqual(3);
     const unlocked = data.localData.unLockLevel;
     expect(Array.from({ length: 21 }, (_, i) => unlocked[i])).toEqual(new Array(21).fill(1));

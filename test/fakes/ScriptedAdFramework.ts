@@ -98,9 +98,13 @@ export class ScriptedAdFramework implements AdFramework {
     this.calls.push(`showNativeInsert:${place}`);
     (rest.find((r) => r && typeof r === "object" && "fail" in r) as VideoCallbacks | undefined)?.fail?.();
   }
+  /** a code here makes the next native banner answer cancel(code) instead of fail */
+  nativeBannerCancel: number | null = null;
   showNativeBanner(place: string, ...rest: unknown[]): void {
     this.calls.push(`showNativeBanner:${place}`);
-    (rest.find((r) => r && typeof r === "object" && "fail" in r) as VideoCallbacks | undefined)?.fail?.();
+    const cb = rest.find((r) => r && typeof r === "object" && "fail" in r) as VideoCallbacks | undefined;
+    if (this.nativeBannerCancel !== null) cb?.cancel?.(this.nativeBannerCancel);
+    else cb?.fail?.();
   }
   isAutoADVideo(): boolean {
     return this.flag("isAutoADVideo");

@@ -4,6 +4,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { bgSheet } from "./atlases/bg.js";
 import { cakeSheet } from "./atlases/cake.js";
+import { dialogSheet } from "./atlases/dialog.js";
 import { cupcakeSheet, dogBirthSheet, effectSheet, globuleSheet } from "./atlases/effects.js";
 import { enemySheet } from "./atlases/enemy.js";
 import { itemSheet } from "./atlases/item.js";
@@ -30,6 +31,7 @@ export const SHEETS = (): SheetMaker[] => [
   { name: "image/globule", build: globuleSheet },
   { name: "image/guide", build: guideSheet },
   { name: "image/timer", build: timerSheet },
+  { name: "image/dialog", build: dialogSheet },
 ];
 
 /** animData keys in the order the game's asset table gives them. */

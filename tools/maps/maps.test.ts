@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { parseTmx, type TmxMap, type TmxObject } from "../../src/engine/tiled/tmx";
 import { type Arena, buildArena, DOWN, EMPTY, LAND, LEFT, RIGHT, UP } from "./arena";
 import { ASSETS, buildAll } from "./build";
+import { hazardFaults } from "./hazardChecks";
 import { itemFaults } from "./itemChecks";
 import { SOURCES } from "./levels";
 import { flagCell, playOf } from "./play";
@@ -206,6 +207,9 @@ describe.each(ALL)("map %i", (n) => {
   });
 
   it("follows the item authoring rules", () => expect(itemFaults(m, n)).toEqual([]));
+  it("places its hazards by their authoring rules", () => {
+    expect(hazardFaults(m)).toEqual([]);
+  });
 
   it("is closed and shows its whole play area", () => {
     const { arena: a, start } = playOf(n, tmx);

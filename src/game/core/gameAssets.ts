@@ -50,6 +50,19 @@ export const ANIM_SET_ATLAS: Record<string, string> = {
 
 /** The level select, unlock, skin shop and buy prefabs under "prefab/UI/" (written by tools/dialogs/screens.ts). */
 export const SCREEN_PREFABS = ["levelUI", "lockLevel", "skinUI", "buyUI"] as const;
+/** The dialog prefabs under "prefab/UI/" (written by tools/dialogs). */
+export const DIALOG_PREFABS = [
+  "pauseUI",
+  "operationUI",
+  "settingUI",
+  "addJewelUI",
+  "addPowerUI",
+  "powerUI",
+  "clockUI",
+  "relifeUI",
+  "failUI",
+  "hotUI",
+] as const;
 
 /** Prefabs below "prefab/" that the game loads by path. */
 export const UI_PREFABS = [
@@ -58,6 +71,7 @@ export const UI_PREFABS = [
   "item/tip",
   "item/globule",
   ...SCREEN_PREFABS.map((d) => `UI/${d}`),
+  ...DIALOG_PREFABS.map((d) => `UI/${d}`),
 ] as const;
 
 /** Materials of the "material" folder. */

@@ -498,7 +498,10 @@ export class ploven_game extends Component {
     if (keyUI) keyUI.active = false;
   }
 
-  /** Opens a dialog prefab on the Canvas; `host` gives it the controller as its game. */
+  /**
+   * Opens a dialog prefab on the Canvas; `host` gives it the controller as its game. `onFail` undoes what
+   * the caller set before asking, so a dialog that cannot load leaves no frozen game behind.
+   */
   private openDialog(
     path: string,
     opts: { name?: string; z?: number; host: boolean },
@@ -517,7 +520,9 @@ export class ploven_game extends Component {
         if (opts.name !== undefined) this.node.addChild(n, opts.z ?? 0, opts.name);
         else this.node.addChild(n);
       },
-      () => onFail?.(),
+      () => {
+        if (this.isValid) onFail?.();
+      },
     );
   }
 
@@ -546,7 +551,7 @@ export class ploven_game extends Component {
   }
   createClockUI(): void {
     this.id = this.curTmx;
-    // the flag froze the game for this dialog: without it the game must go on
+    // the flag froze the game for the dialog; without the dialog play goes on
     this.openDialog("UI/clockUI", { name: "clockUI", z: 0, host: true }, undefined, () => {
       if (this.data.gameState === 1) this.data.gameState = 0;
     });

@@ -151,7 +151,8 @@ describe("the record of each map object", () => {
     [
       obj(5, "pin", 0, 0, p("pinDircetion", "LR") + p("standTime", 1.5), 120, 40),
       "prefab/enemy/pin_LR",
-      "pin",
+      // cached per variant, so a second variant gets its own prefab
+      "pin_LR",
       {
         name: "pin",
         idName: "pin",

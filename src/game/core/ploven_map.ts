@@ -527,10 +527,10 @@ const OBJECT_KINDS: Record<string, Kind> = {
   },
   pin: {
     creator: "enemy",
-    // every variant shares the key "pin": the first pin's prefab serves them all
+    // cached per variant: one key for all would hand every pin the first pin's prefab
     target: (o) => {
       const v = o.properties?.pinDircetion;
-      return typeof v === "string" && v ? { path: `prefab/enemy/pin_${v}`, key: "pin" } : null;
+      return typeof v === "string" && v ? { path: `prefab/enemy/pin_${v}`, key: `pin_${v}` } : null;
     },
     fields: [NAME, ID_NAME, WIDTH, HEIGHT, "pinDircetion", ...SPEED, "standTime"],
   },

@@ -19,6 +19,8 @@ export interface Box {
 export const HEAD_SIZE = 18;
 /** Hazards further than this from the head (on x) skip their frame. */
 export const WINDOW_PX = 300;
+/** Every kill box lies within this margin around its hazard's own box (the head box included). */
+const NEAR_PX = 40;
 
 /** Boxes that only touch overlap. */
 export function overlaps(a: Box, b: Box): boolean {
@@ -48,27 +50,88 @@ export function heroOf(n: Node | null): ploven_player | null {
   return (n?.getComponent("ploven_player") as ploven_player | null) ?? null;
 }
 
-// Every hazard of a map converts the same head point into the same map node within one frame: keep the last one.
-const headCache = { frame: -1, parent: null as Node | null, hx: 0, hy: 0, nx: 0, ny: 0, x: 0, y: 0 };
+// Every hazard of a map converts the same head point into the same map node within one frame: keep one result
+// per parent node (a few maps are loaded at once). The head node is kept too: the hero holds hundreds of body
+// segments, so finding "head" by name is not free.
+interface HeadAt {
+  frame: number;
+  hx: number;
+  hy: number;
+  nx: number;
+  ny: number;
+  x: number;
+  y: number;
+}
+const headCache = { hero: null as Node | null, head: null as Node | null, byParent: new WeakMap<Node, HeadAt>() };
 
 /** The head point (the child "head" of the hero) in the space of `parent`, or null without a hero. */
 export function headIn(hero: Node | null, parent: Node | null): { x: number; y: number } | null {
-  const head = hero?.getChildByName("head");
-  if (!head || !parent) return null;
+  if (!hero || !parent) return null;
   const c = headCache;
+  if (c.hero !== hero || !c.head?.isValid || c.head.parent !== hero) {
+    c.hero = hero;
+    c.head = hero.getChildByName("head");
+    c.byParent = new WeakMap();
+  }
+  const head = c.head;
+  if (!head) return null;
   const frame = director.getTotalFrames();
-  if (
-    c.frame === frame &&
-    c.parent === parent &&
-    c.hx === head.x &&
-    c.hy === head.y &&
-    c.nx === hero!.x &&
-    c.ny === hero!.y
-  )
-    return { x: c.x, y: c.y };
+  let e = c.byParent.get(parent);
+  if (e && e.frame === frame && e.hx === head.x && e.hy === head.y && e.nx === hero.x && e.ny === hero.y)
+    return { x: e.x, y: e.y };
   const p = parent.convertToNodeSpaceAR(head.convertToWorldSpaceAR({ x: 0, y: 0 }));
-  Object.assign(c, { frame, parent, hx: head.x, hy: head.y, nx: hero!.x, ny: hero!.y, x: p.x, y: p.y });
+  if (!e) c.byParent.set(parent, (e = { frame, hx: 0, hy: 0, nx: 0, ny: 0, x: 0, y: 0 }));
+  e.frame = frame;
+  e.hx = head.x;
+  e.hy = head.y;
+  e.nx = hero.x;
+  e.ny = hero.y;
+  e.x = p.x;
+  e.y = p.y;
   return { x: p.x, y: p.y };
+}
+
+// The body lists are walked by every hazard near the head each frame: their bounds are found once per list state.
+// The dog only pushes, pops and shifts fresh points (or starts a new list), so length and end points tell a change.
+interface Bounds {
+  length: number;
+  first: Vec2Like | null;
+  last: Vec2Like | null;
+  box: Box;
+}
+const bodyCache = new WeakMap<Vec2Like[], Bounds>();
+
+/** The box around every point of a body list (an empty box for an empty list). */
+export function bodyBounds(list: Vec2Like[]): Box {
+  const first = list[0] ?? null;
+  const last = list[list.length - 1] ?? null;
+  const c = bodyCache.get(list);
+  if (c && c.length === list.length && c.first === first && c.last === last) return c.box;
+  let x0 = Number.POSITIVE_INFINITY;
+  let y0 = Number.POSITIVE_INFINITY;
+  let x1 = Number.NEGATIVE_INFINITY;
+  let y1 = Number.NEGATIVE_INFINITY;
+  for (const p of list) {
+    if (p.x < x0) x0 = p.x;
+    if (p.x > x1) x1 = p.x;
+    if (p.y < y0) y0 = p.y;
+    if (p.y > y1) y1 = p.y;
+  }
+  const box = list.length ? { x: x0, y: y0, w: x1 - x0, h: y1 - y0 } : { x: 0, y: 0, w: -1, h: -1 };
+  bodyCache.set(list, { length: list.length, first, last, box });
+  return box;
+}
+
+/** Whether a node's bounding box in its parent's space holds a point; the cheap form for unturned nodes. */
+export function boundsContain(n: Node, p: Vec2Like): boolean {
+  if (n.angle !== 0) return n.getBoundingBox().contains(p);
+  const w = n.width * n.scaleX;
+  const h = n.height * n.scaleY;
+  const x0 = n.x - n.anchorX * w;
+  const y0 = n.y - n.anchorY * h;
+  const [xa, xb] = w < 0 ? [x0 + w, x0] : [x0, x0 + w];
+  const [ya, yb] = h < 0 ? [y0 + h, y0] : [y0, y0 + h];
+  return p.x >= xa && p.x <= xb && p.y >= ya && p.y <= yb;
 }
 
 export function gameState(): number {
@@ -220,6 +283,16 @@ export abstract class HazardBase extends Component {
     return headIn(this.heroNode, this.node.parent);
   }
 
+  /**
+   * The head point for a head test: taken afresh, so that the test does not depend on whether the dog moved
+   * before or after this hazard's last window test in the frame.
+   */
+  headPoint(): { x: number; y: number } {
+    const p = this.headNow();
+    if (p) this.localPos = p;
+    return this.localPos;
+  }
+
   /** Activity window: true means skip this frame. Refreshes `localPos`. */
   checkeState(): boolean {
     const p = this.headNow();
@@ -230,6 +303,12 @@ export abstract class HazardBase extends Component {
     const index = map?.tmxNumber ?? 0;
     const inZone = (index < 100 && cy < 100) || (index > 100 && cy > 100);
     return Math.abs(this.localPos.x - this.node.x) > WINDOW_PX || !inZone;
+  }
+
+  /** A cheap first test: the head is nowhere near any box this hazard tests it against. */
+  headFar(head: Vec2Like): boolean {
+    const n = this.node;
+    return Math.abs(head.x - n.x) > n.width + NEAR_PX || Math.abs(head.y - n.y) > n.height + NEAR_PX;
   }
 
   /** The usual head test: a protected head is stopped (blockers only), an unprotected one dies. */
@@ -250,15 +329,39 @@ export abstract class HazardBase extends Component {
     const hero = this.hero;
     if (hero?.playerIsProtected) return false;
     const list = ploven_loadData.Inst().bodyArray[this.game.tmxNumber] as Vec2Like[] | undefined;
-    if (!list) return false;
+    if (!list?.length) return false;
+    const all = bodyBounds(list);
+    if (!overlaps(all, box)) return false;
+    const x0 = box.x;
+    const x1 = box.x + box.w;
+    const y0 = box.y;
+    const y1 = box.y + box.h;
     for (const p of list) {
-      if (inBox(p, box)) {
+      if (p.x >= x0 && p.x <= x1 && p.y >= y0 && p.y <= y1) {
         this.onBodyKill();
         deathSequence(hero);
         return true;
       }
     }
     return false;
+  }
+
+  /**
+   * The obstacle probe on one axis while the hazard moves on it: the probe point and its tile type, or null when
+   * the hazard stands on that axis or the point lies outside the tile grid (no reaction: it keeps its speed).
+   */
+  protected probe(axis: "x" | "y"): { p: { x: number; y: number }; tile: number } | null {
+    const v = axis === "x" ? this.moveOffsetX : this.moveOffsetY;
+    if (v === 0 || !this.game) return null;
+    const p = probePoint(boxOf(this.node), axis, v);
+    const tile = tileAt(this.game, p);
+    return tile === null ? null : { p, tile };
+  }
+
+  /** Moves by both speeds. */
+  protected move(): void {
+    if (this.moveOffsetX !== 0) this.node.x += this.moveOffsetX;
+    if (this.moveOffsetY !== 0) this.node.y += this.moveOffsetY;
   }
 
   /** Hook for hazards that end themselves on a kill. */
@@ -268,7 +371,7 @@ export abstract class HazardBase extends Component {
   enemyVsEnemy(p: Vec2Like): boolean {
     for (const n of this.game?.enemysArray ?? []) {
       if (n === this.node || !n.isValid || !n.active) continue;
-      if (n.getBoundingBox().contains(p)) return true;
+      if (boundsContain(n, p)) return true;
     }
     return false;
   }

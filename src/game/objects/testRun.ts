@@ -20,6 +20,14 @@ export function obj(name: string, x: number, y: number, props: Props = {}, w = 2
 }
 let objId = 100;
 
+/** The fixture maps are 240 px high: an object whose top-left corner is (x, top) in map space (y up). */
+export function at(name: string, x: number, top: number, props: Props = {}, w = 20, h = 20): string {
+  return obj(name, x, MAP_H - top, props, w, h);
+}
+export const MAP_H = 240;
+/** Where the resting head sits in the fixture maps. */
+export const HEAD = { x: 410, y: 58 } as const;
+
 export interface HazardRun extends Run {
   /** "relifeUI" emits counted since the run began */
   deaths(): number;
@@ -35,14 +43,23 @@ export interface HazardRun extends Run {
  */
 export function hazardRun(
   objects: string,
-  opts: { w?: number; paint?: Array<[number, number, string]>; level?: number; frames?: number } = {},
+  opts: {
+    w?: number;
+    paint?: Array<[number, number, string]>;
+    level?: number;
+    frames?: number;
+    /** objects of the next map (a blank one, 30 columns), loaded when the head comes near the seam */
+    next?: string;
+  } = {},
 ): HazardRun {
   vi.spyOn(console, "error").mockImplementation(() => {});
   const level = opts.level ?? 3;
   const rows = gridRows(opts.w ?? 40, 12, [[20, 9, "F"], ...(opts.paint ?? [])]);
   const text = mapFromRows(rows, level, objects);
   let deaths = 0;
-  const r = startRun({ [level]: text }, { level, before: () => ploven_Event.on("relifeUI", () => deaths++) });
+  const maps: Record<number, string> = { [level]: text };
+  if (opts.next !== undefined) maps[level + 1] = mapFromRows(gridRows(30, 12), level + 1, opts.next);
+  const r = startRun(maps, { level, before: () => ploven_Event.on("relifeUI", () => deaths++) });
   // dialogs are not under test: the revive dialog opens nothing
   ploven_localValueManager.Inst().prefabArr.relifeUI = new Prefab({ name: "relifeUI" });
   r.frames(opts.frames ?? 10);

@@ -1,11 +1,14 @@
-import { Component, type Node, timers, tween } from "../../engine";
+import { Component, getVisibleSize, type Node, timers, tween } from "../../engine";
 import { tarvex_SdkManager } from "../../SDK/tarvex_SdkManager";
 import { ploven_effect } from "../core/ploven_effect";
 import { ploven_enemuConfig } from "../core/ploven_enumConfig";
 import { ploven_loadData } from "../core/ploven_loadData";
+import { openLoadingOverlay } from "../core/ploven_loadingUI";
 import { ploven_localValueManager } from "../core/ploven_localValueManager";
 
 export type SpotKind = "pause" | "finish" | "none";
+/** The single-instance slots of the resource manager's `prefabNode`. */
+export type DialogSlot = "addJewelUI" | "addPowerUI";
 
 /**
  * The frame every dialog shares: the ad at open, the "tt" variant, the pop-in of `content`, the click guard
@@ -21,6 +24,8 @@ export class DialogBase extends Component {
   protected spot: SpotKind = "pause";
   /** how far content moves up on the "tt" platform */
   protected ttRaise = 0;
+  /** the slot this dialog's opener registered it in; emptied however the dialog goes */
+  protected slot: DialogSlot | null = null;
   private armed = false;
 
   protected get data(): ploven_loadData {
@@ -30,10 +35,21 @@ export class DialogBase extends Component {
     return ploven_localValueManager.Inst();
   }
 
+  onLoad(): void {
+    // hidden until the pop-in starts, so the first frame does not flash the dialog at full size
+    if (this.content && this.contentScale > 0) this.content.scale = 0;
+    const mask = this.node.getChildByName("mask");
+    if (mask) mask.setContentSize(getVisibleSize().width, getVisibleSize().height);
+  }
+
   start(): void {
-    this.openAds();
     this.ttVariant();
+    this.openAds();
     this.popIn();
+  }
+
+  onDestroy(): void {
+    this.clearSlot();
   }
 
   protected openAds(): void {
@@ -70,8 +86,32 @@ export class DialogBase extends Component {
     ploven_effect.Inst.playEffect(ploven_enemuConfig.music.click, false, 1);
   }
 
+  /** Empties this dialog's slot, only while the slot still names this dialog. */
+  protected clearSlot(): void {
+    if (!this.slot) return;
+    const slots = this.lvm.prefabNode;
+    if (slots[this.slot] === this.node) slots[this.slot] = null;
+  }
+
+  protected close(): void {
+    if (this.node?.isValid) this.node.destroy();
+  }
+
   onClickClose(): void {
     this.playClick();
-    this.node.destroy();
+    this.close();
+  }
+
+  protected toast(text: string): void {
+    this.lvm.showToast(text);
+  }
+
+  /**
+   * A new run at the saved start map through the loading overlay, which spends one energy point (none with
+   * unlimited energy) once the run's map is there. False when the overlay could not be put up.
+   */
+  protected startNewRun(): boolean {
+    this.playClick();
+    return openLoadingOverlay(true);
   }
 }

@@ -65,7 +65,8 @@ export class ploven_levelUI extends DialogBase {
     ploven_Event.on("unLockNode", this.unLockNode, this);
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
+    super.onDestroy();
     ploven_Event.off("BtnData", this.showBtn, this);
     ploven_Event.off("addJewelUI", this.onClickAddJewel, this);
     ploven_Event.off("unLockNode", this.unLockNode, this);

@@ -31,7 +31,7 @@ export class ploven_lockLevel extends DialogBase {
     ploven_sdk.Inst().watchVideo(() => {
       const d = this.data;
       if (data === "1") {
-        this.toast("解锁成功!");
+        if (this.isValid) this.toast("解锁成功!");
         this.showCount();
         ploven_Event.emit("unLockNode");
         d.SaveData();
@@ -42,19 +42,12 @@ export class ploven_lockLevel extends DialogBase {
         this.showCount();
         d.SaveData();
         if ((seen[this.page] ?? 0) >= PAGE_VIDEOS) {
-          this.toast("解锁成功!");
+          if (this.isValid) this.toast("解锁成功!");
           ploven_Event.emit("unLockNode");
           this.close();
         }
       }
     });
-  }
-
-  private toast(text: string): void {
-    if (this.isValid) this.lvm.showToast(text);
-  }
-  private close(): void {
-    if (this.node?.isValid) this.node.destroy();
   }
 }
 registerComponent("ploven_lockLevel", ploven_lockLevel);

@@ -1,0 +1,36 @@
+import { type Label, registerComponent } from "../../engine";
+import { ploven_Event } from "../core/ploven_Event";
+import { ploven_sdk } from "../core/ploven_sdk";
+import { DialogBase } from "./DialogBase";
+
+/** +7 jewels for one rewarded video; one at a time. */
+export class ploven_addJewelUI extends DialogBase {
+  jewelLabel: Label | null = null;
+  protected override slot = "addJewelUI" as const;
+
+  override start(): void {
+    if (this.jewelLabel) this.jewelLabel.string = "7";
+    super.start();
+  }
+
+  onClickVideo(): void {
+    if (!this.isCanClick()) return;
+    this.playClick();
+    ploven_sdk.Inst().watchVideo(() => {
+      // the reward is the player's even if the dialog went while the video ran
+      this.data.localData.jewel += 7;
+      ploven_Event.emit("jewelData");
+      this.data.SaveData();
+      this.clearSlot();
+      if (!this.isValid) return;
+      this.toast("获取成功!");
+      this.close();
+    });
+  }
+
+  override onClickClose(): void {
+    this.clearSlot();
+    super.onClickClose();
+  }
+}
+registerComponent("ploven_addJewelUI", ploven_addJewelUI);
