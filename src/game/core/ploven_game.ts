@@ -223,7 +223,8 @@ export class ploven_game extends Component {
   private wakeUp(): void {
     const heroNode = this.node.getChildByName("hero");
     if (!heroNode) return;
-    heroNode.y += 8;
+    // a run started in a bonus stage has the dog in the pipe's mouth, not on its birth point
+    if (!this.data.enterSpecialLevel) heroNode.y += 8;
     heroNode.active = true;
     this.emptyDoghouse();
   }

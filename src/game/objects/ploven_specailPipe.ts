@@ -75,6 +75,8 @@ export class ploven_specailPipe extends Component {
   /** countdown ticks still to come */
   private ticksLeft = 0;
   private tapping = false;
+  /** a run started in the stage: the dog stands in the mouth and goes in whatever stops its head there */
+  private walkingIn = false;
 
   private get data() {
     return ploven_loadData.Inst();
@@ -147,6 +149,7 @@ export class ploven_specailPipe extends Component {
     dog.lastDirection = dir;
     [g.moveOffsetX, g.moveOffsetY] = this.state[dir]!;
     this.stopCountdown();
+    this.walkingIn = true;
   }
 
   update(): void {
@@ -164,6 +167,10 @@ export class ploven_specailPipe extends Component {
     const h = this.headPoint();
     if (!h) return;
     const carried = dog.playerPipeAnimation;
+    if (this.walkingIn && this.mouth(this.pipeInNode, this.pipeInPos)?.contains(h)) {
+      this.pipeVsHero(h);
+      return;
+    }
     if (!carried || dog.turnBack) {
       const entry = this.mouth(this.pipeInNode, this.pipeInPos);
       const exit = this.mouth(this.pipeOutNode, this.pipeOutPos);
@@ -181,7 +188,9 @@ export class ploven_specailPipe extends Component {
         }
       }
     }
-    if (dog.turnBack || dog.isDie) this.returnTest(h);
+    // a fast retraction can end at the entry mouth in the frame it passes the exit point: a dog whose input the
+    // way back turned off is still on its way back
+    if (dog.turnBack || dog.isDie || !dog.isTouchClick) this.returnTest(h);
     else if (carried) this.release();
   }
 
@@ -193,6 +202,7 @@ export class ploven_specailPipe extends Component {
     if (!this.mouth(this.pipeInNode, this.pipeInPos)?.contains(h)) return;
     g.moveOffsetX = 0;
     g.moveOffsetY = 0;
+    this.walkingIn = false;
     this.doorOut();
   }
 
@@ -289,7 +299,10 @@ export class ploven_specailPipe extends Component {
     const hero = this.getHero();
     if (!this.timerOut || !dog || !hero || !this.pipePos || !this.game) return;
     dog.playerPipeAnimation = false;
-    dog.drawLine(hero.convertToNodeSpaceAR(this.game.node.convertToWorldSpaceAR(this.pipePos)));
+    // the head comes out at the exit point, which is also the next body point
+    const p = hero.convertToNodeSpaceAR(this.game.node.convertToWorldSpaceAR(this.pipePos));
+    dog.headContainer.setPosition(p);
+    dog.drawLine(p);
     if (this.pipeTimeNode) this.pipeTimeNode.active = false;
     this.timerOut = false;
   }
