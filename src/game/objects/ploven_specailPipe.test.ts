@@ -219,12 +219,48 @@ describe("entering a bonus stage", () => {
     other.downTime = vi.fn();
     s.tap();
     expect(other.downTime).not.toHaveBeenCalled();
+    // only the owner glides the camera
+    other.curTarget = 5000;
+    s.seconds(1);
+    expect(s.game.gameCamera!.node.y).toBeLessThan(300);
     // the owner's handler goes with its pipe
     s.pipe.node.destroy();
     stepFrames(1);
     s.node("tapToTap").active = true;
     expect(() => s.tap()).not.toThrow();
     expect(s.pipe.node.isValid).toBe(false);
+  });
+});
+
+describe("no soft lock", () => {
+  it("a dog that dies with the exit point in its head box keeps its input, before and after the revive", () => {
+    const s = openStage(3, false);
+    release(s);
+    s.dog.heroAnimation("death");
+    data().gameState = 1;
+    ploven_Event.emit("relifeUI");
+    data().gameState = 0;
+    s.seconds(0.5);
+    expect(s.dog.isDie).toBe(true);
+    expect(s.dog.isTouchClick).toBe(true);
+    s.game.relife();
+    s.seconds(0.2);
+    expect(s.dog.isTouchClick).toBe(true);
+  });
+
+  it("land in a bonus stage stops the head but is never grabbed", () => {
+    const s = openStage(3, false);
+    const land = { tileTypeforPos: () => 2 } as never;
+    s.game.moveOffsetY = 2;
+    s.game.showTileType(land, { x: 0, y: 0 }, 2, "up", { x: 0, y: 0 });
+    expect(s.game.moveOffsetY).toBe(0);
+    expect(s.dog.isGoHead).toBe(false);
+  });
+
+  it("before any entry there is no exit point to come back to", () => {
+    const s = openStage(3, false);
+    const fresh = s.pipe.node.addComponent(ploven_specailPipe);
+    expect(fresh.pipePos).toBeNull();
   });
 });
 
