@@ -1,4 +1,4 @@
-// Every map's route from tools/maps played in the real game scene with its hazards live: the on-screen arrows
+// Every map's route from tools/maps played in the real game scene with all its objects live: the on-screen arrows
 // pressed at the cells the route names, from the flag to over the map's right edge, without a death. Where a
 // stretch crosses a hazard's reach the replayer picks the moment, as a player would: it plays the map again
 // with a longer wait before that move.
@@ -19,28 +19,6 @@ const LAND = 2;
 /** Frames of waiting tried before a move, in steps, when a run dies in it. */
 const WAIT_STEP = 12;
 const MAX_WAIT = 360;
-
-/** Maps whose routes need items that are not brought to life yet, with what they need. */
-const NEEDS_ITEMS: Record<number, string> = {
-  4: "the grey blocks its jaws turns at",
-  5: "warp pipe, jelly, cloud",
-  10: "jelly, cloud",
-  12: "warp pipe",
-  13: "a switch that opens its blocks",
-  14: "jelly",
-  16: "warp pipe",
-  17: "cloud",
-  18: "warp pipe, jelly",
-  20: "warp pipe",
-};
-
-/**
- * Maps whose routes were timed before their items came alive and now meet them, with what is in the way: their
- * routes are to be timed again with every object live.
- */
-const ITEMS_IN_THE_WAY: Record<number, string> = {
-  8: "the cupcake's bombs reach the rest before move 10",
-};
 
 type Outcome = { ok: true } | { ok: false; move: number; why: string; died: boolean; start: number[] };
 
@@ -80,6 +58,26 @@ function play(n: number, waits: number[]): Outcome {
   });
   /** For each move, the move that began its stretch (from a resting dog): only there can the player wait. */
   const start: number[] = [];
+  const intoPipe = () => {
+    const map = game.getMap();
+    const h = map && game.headInMap(map);
+    if (!map || !h) return false;
+    const p = { x: h.x + Math.sign(game.moveOffsetX) * 9, y: h.y + Math.sign(game.moveOffsetY) * 9 };
+    return map.node.children.some(
+      (c) =>
+        c.name === "pipe" &&
+        c.getComponent("ploven_pipe") &&
+        p.x >= c.x &&
+        p.x <= c.x + 40 &&
+        p.y <= c.y &&
+        p.y >= c.y - 40,
+    );
+  };
+  // over the right edge: the next map is unlocked
+  const arrived = (): Outcome =>
+    data.localData.unLockLevel[n + 1] === 1 ? { ok: true } : fail(moves.length, "the next map is not unlocked");
+  /** How far ahead of the head the route counts on an axis: after a jelly's turn, from its leading probe. */
+  const lead = { x: 0, y: 0 };
   for (const [k, move] of moves.entries()) {
     if (move.kind === "wait") {
       stepFrames(Math.round(move.seconds * 60));
@@ -95,14 +93,29 @@ function play(n: number, waits: number[]): Outcome {
     const axis = move.dir === 1 || move.dir === 3 ? "x" : "y";
     const sign = move.dir === 0 || move.dir === 3 ? 1 : -1;
     // the route counts from the centre of the cell the head is in (the maps lie on the 20 px grid in world space)
-    const target = Math.floor(head()[axis] / T) * T + T / 2 + sign * move.tiles * T;
+    const target = Math.floor((head()[axis] + lead[axis]) / T) * T + T / 2 + sign * move.tiles * T;
+    lead[axis] = 0;
     game.onClicHero(null, DIRS[move.dir]);
     let f = 0;
+    let last = head();
     for (; f < 1200; f++) {
       if (deaths) return fail(k, `died at (${head().x}, ${head().y})`);
-      if (game.curTmx > n) return { ok: true };
+      if (game.curTmx > n) return arrived();
+      // a jelly's turn or a pipe's exit ends the move where it turns or moves the head
+      const now = head();
+      const turned = axis === "x" ? game.moveOffsetY !== 0 : game.moveOffsetX !== 0;
+      const jumped = Math.abs(now.x - last.x) + Math.abs(now.y - last.y) > 3 * T;
+      if (turned || jumped) {
+        // a jelly turns the head while its centre is still a probe's length before the diagonal's cell
+        if (!jumped) lead[axis] = sign * 9;
+        // the tiles a jelly's boost carries the head do not count either
+        for (let g = 0; g < 60 && dog.touchState !== 1 && !deaths; g++) stepFrames(1);
+        break;
+      }
+      last = now;
       const left = (target - head()[axis]) * sign;
-      if (left <= 0) break;
+      // a head whose leading edge is in a warp pipe's mouth runs on until the pipe takes it
+      if (left <= 0 && !intoPipe()) break;
       if (dog.isGoHead) {
         // land straight ahead at the move's end: the dog grabs it there
         if (left <= T / 2) break;
@@ -131,17 +144,19 @@ function play(n: number, waits: number[]): Outcome {
   }
   for (let f = 0; f < 600; f++) {
     if (deaths) return fail(moves.length - 1, "died at the end");
-    if (game.curTmx > n) return { ok: true };
+    if (game.curTmx > n) return arrived();
     stepFrames(1);
   }
+  // the last map has no next one: its route ends in its last hall
+  if (n === 20) return { ok: true };
   return fail(moves.length, "the route ends inside the map");
 }
 
-const NORMAL = Array.from({ length: 20 }, (_, n) => n);
+const NORMAL = Array.from({ length: 21 }, (_, n) => n);
 
-describe("every map's route in the real game, hazards live", () => {
-  it.each(NORMAL.filter((n) => !(n in NEEDS_ITEMS) && !(n in ITEMS_IN_THE_WAY)))(
-    "map %i is played over its right edge without a death",
+describe("every map's route in the real game, all objects live", () => {
+  it.each(NORMAL)(
+    "map %i is played to its end (over its right edge, the last map to its last hall) without a death",
     (n) => {
       vi.spyOn(console, "error").mockImplementation(() => {});
       vi.spyOn(console, "warn").mockImplementation(() => {});

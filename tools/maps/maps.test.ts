@@ -206,10 +206,11 @@ describe.each(ALL)("map %i", (n) => {
     expect(objs.filter((o) => o.name === "specialPipe")).toHaveLength(n in BONUS_ENTRIES ? 1 : 0);
   });
 
-  it("follows the item authoring rules", () => expect(itemFaults(m, n)).toEqual([]));
   it("places its hazards by their authoring rules", () => {
     expect(hazardFaults(m)).toEqual([]);
   });
+
+  it("follows the item authoring rules", () => expect(itemFaults(m, n)).toEqual([]));
 
   it("is closed and shows its whole play area", () => {
     const { arena: a, start } = playOf(n, tmx);

@@ -545,18 +545,18 @@ describe("cupcakes and bombs", () => {
     const r = play(
       room(
         obj("cupcake", 10, 9, { firstCreate: 1.5, createBome: 20, bomeTime: 1.5 }) +
-          obj("cookie", 10, 7) + // centre 20 px above the bomb's
-          obj("cookie", 10, 5), // 60 px above it
+          obj("cookie", 9, 7) + // centre 40 px above the bomb's
+          obj("cookie", 9, 6), // 60 px above it
       ),
     );
     const relife = vi.fn();
     ploven_Event.on("relifeUI", relife);
-    r.press("right"); // the head comes to the cupcake as the bomb lands on it
+    r.press("right"); // the head comes to the bomb as it lands
     until(() => bombs(r).length === 1, 120, "throw");
     expect(r.sounds).toContain("cupcake_spawn2");
-    expect([bombs(r)[0]!.x, bombs(r)[0]!.y]).toEqual([200, 80]);
-    until(() => r.game.moveOffsetX === 0, 120, "head stopped by the cupcake");
-    expect(r.sounds).toContain("no_shake");
+    expect([bombs(r)[0]!.x, bombs(r)[0]!.y]).toEqual([180, 60]);
+    until(() => r.game.moveOffsetX === 0, 120, "head stopped by the bomb against the cupcake");
+    expect(bombs(r)[0]!.x).toBe(180);
     until(() => relife.mock.calls.length > 0, 120, "blast");
     expect(data().gameState).toBe(1);
     const wafers = items(r, "cookie").sort((a, b) => a.y - b.y);

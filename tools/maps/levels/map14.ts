@@ -2,7 +2,7 @@ import { defineMap, dice, greyPos, hand, jelly } from "../dsl";
 import { COMMON } from "./common";
 
 export default defineMap({
-  about: "Dice, one-way flaps, a cupcake, a hand shaft, a jelly, roof spikes and floating platforms.",
+  about: "Dice, one-way flaps, a hand shaft, a jelly, roof spikes and floating platforms.",
   top: 11,
   objects: {
     ...COMMON,
