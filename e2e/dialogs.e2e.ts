@@ -58,14 +58,14 @@ describe.skipIf(!browser.path)("dialogs in headless Chromium", () => {
   let chromium: Browser;
   const errors: string[] = [];
 
-  async function newPage(viewport: { width: number; height: number }): Promise<Page> {
+  async function newPage(viewport: { width: number; height: number }, record: object = {}): Promise<Page> {
     const page = await chromium.newPage({ viewport, locale: "zh-CN" });
     page.on("pageerror", (e) => errors.push(String(e)));
     await page.addInitScript(
       (text) => {
         if (!localStorage.getItem("userdata")) localStorage.setItem("userdata", text);
       },
-      JSON.stringify({ ...defaultSaveRecord(), guide: true, jewel: 20 }),
+      JSON.stringify({ ...defaultSaveRecord(), guide: true, jewel: 20, ...record }),
     );
     return page;
   }
@@ -80,27 +80,20 @@ describe.skipIf(!browser.path)("dialogs in headless Chromium", () => {
     await served?.close();
   });
 
-  it("dies in a map, revives by a video, dies again, refuses, sees the fail screen and restarts", async () => {
-    const page = await newPage({ width: 720, height: 1280 });
+  it("dies on a mine, revives by a video, dies again, refuses, sees the fail screen and restarts", async () => {
+    // map 1: a mine a few steps right of the flag; key mode, so the arrows steer
+    const page = await newPage({ width: 720, height: 1280 }, { level: 1, operation: 1 });
     await startRun(page, served.url);
     const power = (await saved(page)).power;
-    // the death sequence every hazard runs: state "death", the revive request, the frozen game
-    const die = () =>
-      page.evaluate(() => {
-        const canvas = window.__engine!.director.getScene()!.getChildByName("Canvas")!;
-        const game = canvas.getComponent("ploven_game") as any;
-        (canvas.getChildByName("hero")!.getComponent("ploven_player") as any).heroAnimation("death", 1);
-        game.createRelifeUI();
-        game.data.gameState = 1;
-      });
     const dog = () =>
       page.evaluate(() => {
         const canvas = window.__engine!.director.getScene()!.getChildByName("Canvas")!;
         const hero = canvas.getChildByName("hero")!.getComponent("ploven_player") as any;
         return { dead: hero.isDie, protectedNow: hero.playerIsProtected, state: hero.data.gameState };
       });
-    await die();
-    await waitFor(page, popped("Canvas/relifeUI"));
+    await page.waitForTimeout(500);
+    await page.keyboard.press("ArrowRight");
+    await waitFor(page, popped("Canvas/relifeUI"), 15_000);
     await shot(page, "dialog-relifeUI");
     // revive by watching the stand-in's video to its end
     await tap(page, "Canvas/relifeUI/content/nextlevelClick");
@@ -109,9 +102,11 @@ describe.skipIf(!browser.path)("dialogs in headless Chromium", () => {
     await tap(page, "adVideo/rewardBtn");
     await waitFor(page, `!${scene}.getChildByPath("Canvas/relifeUI")`);
     expect(await dog()).toEqual({ dead: false, protectedNow: true, state: 0 });
-    await page.waitForTimeout(300);
-    await die();
-    await waitFor(page, popped("Canvas/relifeUI"));
+    // once the 5 s of protection are over, the same mine again
+    await page.waitForTimeout(5600);
+    expect((await dog()).protectedNow).toBe(false);
+    await page.keyboard.press("ArrowRight");
+    await waitFor(page, popped("Canvas/relifeUI"), 15_000);
     await tap(page, "Canvas/relifeUI/content/closeClick");
     await waitFor(page, popped("Canvas/failUI"));
     await shot(page, "dialog-failUI");

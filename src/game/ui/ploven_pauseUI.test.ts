@@ -50,6 +50,16 @@ describe("the pause dialog", () => {
     } else expect(JSON.parse(r.store.getItem("userdata")!).power).toBe(after);
   });
 
+  it("a restart whose map cannot load leaves the game running, not paused behind a closed dialog", () => {
+    const r = dialogRun({ level: 0 });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const d = open(r, "pause");
+    save().level = 99;
+    tapIn(d, "content/game_btn_new");
+    stepUntil(() => !overlay() && !d.isValid, 60, "overlay gone");
+    expect([data().gameState, save().power, director.getScene()?.name]).toEqual([0, 7, "ploven_game"]);
+  });
+
   it("home returns to the menu without the level select", () => {
     const r = dialogRun();
     data().enterLevelUI = true;

@@ -35,7 +35,11 @@ export class ploven_pauseUI extends DialogBase {
       ploven_Event.emit("addPower");
       return;
     }
+    // the pause ends with this dialog: a run that cannot start hands back a running game, not a paused one
+    const paused = this.data.gameState;
+    this.data.gameState = 0;
     if (this.startNewRun()) this.close();
+    else this.data.gameState = paused;
   }
 }
 registerComponent("ploven_pauseUI", ploven_pauseUI);
