@@ -71,7 +71,8 @@ describe("hostile save records", () => {
     ["a huge text with a storage quota", HUGE, { level: 0, guide: false }, "in place"],
   ];
 
-  it.each(cases)("%s: starts a playable run, saves the repair, keeps the original", (_name, stored, want, kept) => {
+  it.each(cases)("%s: starts a playable run, saves the repair, keeps the original", (_name, stored, wanted, kept) => {
+    let want = wanted;
     const store = new QuotaStore();
     store.setItem("userdata", stored);
     store.limit = 100_000;
@@ -79,9 +80,13 @@ describe("hostile save records", () => {
     expect(r.start(), "the run starts").toBe(true);
     const level = r.game().curTmx;
     expect(r.game().getMap(), "the run's map").not.toBeNull();
+    expect(ploven_loadData.Inst().localData).toMatchObject(want);
     r.play(600);
     expect(r.game().getMap()).not.toBeNull();
     const data = ploven_loadData.Inst().localData;
+    // gems picked up on the way add to the repaired balance
+    if ("jewel" in want) expect(data.jewel).toBeGreaterThanOrEqual(Number(want.jewel));
+    want = "jewel" in want ? { ...want, jewel: data.jewel } : want;
     expect(data).toMatchObject(want);
     if (_name === "entries of the wrong type") expect(data.gem?.[15]).toEqual([0, null, 1, null]);
     expect(level).toBe(data.guide ? data.level : 0);

@@ -91,6 +91,13 @@ export function buildAll(root: string): { files: number; bytes: number } {
   put("assets/image/tiles.png", tiles.png);
   put("assets/image/tiles.atlas.json", tiles.json);
   for (const [k, img] of skinPictures().entries()) put(`assets/image/skin/skin_${k}.png`, writePng(img));
+  // the worn skins: skin 0 is image/skin itself, the others its picture in their colours
+  const skin0 = renderAtlas(skinSheet(0)).json;
+  for (let k = 1; k < skinPictures().length; k++) {
+    const { png, json } = renderAtlas(skinSheet(k));
+    if (json !== skin0) throw new Error(`skin ${k} does not lay out its frames like skin 0`);
+    put(`assets/image/dogSkin/skin_${k}.png`, png);
+  }
   const missing = SET_ORDER.filter((k) => !sets.has(k));
   const extra = [...sets.keys()].filter((k) => !(SET_ORDER as readonly string[]).includes(k));
   if (extra.length) throw new Error(`animData sets not in the table: ${extra.join(", ")}`);

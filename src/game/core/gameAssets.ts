@@ -48,6 +48,8 @@ export const ANIM_SET_ATLAS: Record<string, string> = {
   hotdog: "image/timer",
 };
 
+/** The level select, unlock, skin shop and buy prefabs under "prefab/UI/" (written by tools/dialogs/screens.ts). */
+export const SCREEN_PREFABS = ["levelUI", "lockLevel", "skinUI", "buyUI"] as const;
 /** The dialog prefabs under "prefab/UI/" (written by tools/dialogs). */
 export const DIALOG_PREFABS = [
   "pauseUI",
@@ -68,6 +70,7 @@ export const UI_PREFABS = [
   "UI/tipUI",
   "item/tip",
   "item/globule",
+  ...SCREEN_PREFABS.map((d) => `UI/${d}`),
   ...DIALOG_PREFABS.map((d) => `UI/${d}`),
 ] as const;
 

@@ -172,6 +172,11 @@ export class ploven_game extends Component {
     return n;
   }
 
+  /** A bonus map on the Canvas, built; the bonus-stage pipe places it beside its entry map. */
+  addBonusMap(i: number, prefab: Prefab): Node {
+    return this.addMap(i, prefab, 0);
+  }
+
   /** Puts a map node so that its left edge lies at world x s. */
   private placeAt(n: Node, s: number): void {
     const { width, height } = getVisibleSize();
@@ -218,7 +223,8 @@ export class ploven_game extends Component {
   private wakeUp(): void {
     const heroNode = this.node.getChildByName("hero");
     if (!heroNode) return;
-    heroNode.y += 8;
+    // a run started in a bonus stage has the dog in the pipe's mouth, not on its birth point
+    if (!this.data.enterSpecialLevel) heroNode.y += 8;
     heroNode.active = true;
     this.emptyDoghouse();
   }
@@ -295,7 +301,8 @@ export class ploven_game extends Component {
     } else if (type === 2) {
       if (axis === 1) this.moveOffsetX = 0;
       else this.moveOffsetY = 0;
-      if (!this.data.enterSpecialLevel && hero) {
+      // no latch in a bonus stage: a grab would strand the body off the way back
+      if (!this.data.enterSpecialLevel && !this.data.openSpecialLevel && hero) {
         hero.animCatch();
         hero.isGoHead = true;
         hero.standDirection = side;

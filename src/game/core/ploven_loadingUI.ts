@@ -15,6 +15,7 @@ import { ploven_enemuConfig } from "./ploven_enumConfig";
 import { ploven_loadData } from "./ploven_loadData";
 import { ploven_localValueManager } from "./ploven_localValueManager";
 import { ploven_music } from "./ploven_music";
+import { wearSkin } from "./ploven_skin";
 
 /** Work items of one overlay: the maps, two prefabs, and 400 cake pieces. */
 export const OVERLAY_ITEMS = 403;
@@ -78,6 +79,8 @@ export class ploven_loadingUI extends Component {
     this.done = 0;
     d.openSpecialLevel = false;
     d.SaveData();
+    // the run's dog in the skin chosen in the shop
+    wearSkin(d.localData.curPlayer);
     const mapsLoaded = () => {
       if (!this.isValid) return;
       this.count();

@@ -475,6 +475,13 @@ describe("the checkpoint flag", () => {
     const r = play(flagMap(5));
     const clock = vi.fn();
     ploven_Event.on("clockUI", clock);
+    const lvm = ploven_localValueManager.Inst();
+    const load = lvm.loadPrefab.bind(lvm);
+    // the check-in dialog cannot be loaded here (a failed load answers in a later frame)
+    vi.spyOn(lvm, "loadPrefab").mockImplementation((path, done, onFail) => {
+      if (path === "UI/clockUI") timers.setTimeout(() => onFail?.(new Error("missing")), 0);
+      else load(path, done, onFail);
+    });
     const on = vi.spyOn(ploven_Event, "on");
     rest(r);
     expect(clock).toHaveBeenCalledTimes(1);

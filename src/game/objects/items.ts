@@ -1,6 +1,7 @@
 // Every item kind, the dispatcher, the bomb and the warp pipe register their names on import.
 import "./ploven_block";
 import "./ploven_bome";
+import "./ploven_bone";
 import "./ploven_bounce";
 import "./ploven_cookie";
 import "./ploven_createProp";
@@ -15,6 +16,8 @@ import "./ploven_jelly";
 import "./ploven_key";
 import "./ploven_pad";
 import "./ploven_pipe";
+import "./ploven_specailBg";
+import "./ploven_specailPipe";
 import "./ploven_switch";
 import "./ploven_thunder";
 import "./ploven_tipHand";

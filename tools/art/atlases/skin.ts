@@ -5,10 +5,13 @@ import { Sheet } from "../sheet.js";
 const UP = -Math.PI / 2;
 const DOWN = Math.PI / 2;
 
-/** The dog's head and tail clips, body segments and halo. */
-export function skinSheet(): Sheet {
+/**
+ * The dog's head and tail clips, body segments and halo, in skin k's colours. Every skin lays its frames out
+ * alike, so one frame list serves all of them and a skin is worn by swapping the picture.
+ */
+export function skinSheet(k = 0): Sheet {
   const s = new Sheet("image/skin");
-  const pal = DOG_PALETTES[0];
+  const pal = DOG_PALETTES[k] ?? DOG_PALETTES[0];
   const h = (p: HeadPose) => head(pal, p);
   const set = "skin";
   const loop = (i: number, n: number) => i / n;
