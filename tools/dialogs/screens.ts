@@ -139,7 +139,8 @@ function levelPage(p: number): Box {
   }
   BONUS_AFTER.forEach((l, k) => {
     const [x, y] = slotAt(l);
-    children.push({ name: `s_${k + 1}`, x: x + 96, y: y - 52, width: SLOT, height: SLOT, scale: 0.5 });
+    // in the gap beside its level, clear of both neighbours and inside the screen
+    children.push({ name: `s_${k + 1}`, x: x + 107, y: y - 52, width: SLOT, height: SLOT, scale: 0.43 });
   });
   return { name: String(p), width: 720, height: 760, children };
 }
