@@ -90,4 +90,29 @@ describe.skipIf(!browser.path)("the game under the fake WeChat runtime in headle
     await page.waitForSelector('[data-fake="banner"]', { timeout: 10_000 });
     expect(errors).toEqual([]);
   });
+
+  it("pays the energy dialog's video through the WeChat runtime", async () => {
+    const p = await chromium.newPage({ viewport: VIEWPORT, locale: "zh-CN" });
+    p.on("pageerror", (e) => errors.push(String(e)));
+    await p.addInitScript(() => localStorage.setItem("userdata", JSON.stringify({ guide: true, power: 3 })));
+    await p.goto(`${served.url}?runtime=wx`);
+    await waitFor(p, `window.__engine?.director.getScene()?.getChildByPath("Canvas/choose")?.active === true`);
+    await tap(p, "Canvas/choose/startGame");
+    await waitFor(p, `window.__engine.director.getScene()?.name === "ploven_menu"`);
+    await p.waitForTimeout(600);
+    await tap(p, "Canvas/addpowerBtn");
+    await waitFor(p, `!!window.__engine.director.getScene()?.getChildByPath("Canvas/addPowerUI/content")`);
+    // the dialog opens with the pause interstitial over it: the player closes that first
+    await p.waitForSelector('[data-fake="interstitial"]', { timeout: 10_000 });
+    await p.click('[data-fake-button="×"]');
+    await p.waitForTimeout(600); // the dialog's click guard
+    await tap(p, "Canvas/addPowerUI/content/videoClick");
+    await p.waitForSelector('[data-fake="video"]', { timeout: 10_000 });
+    await p.screenshot({ path: join(SHOTS, "wx-04-energy-video.png") });
+    await p.click('[data-fake-button="看完广告"]');
+    await waitFor(p, `JSON.parse(localStorage.getItem("userdata")).power === 7`);
+    await p.screenshot({ path: join(SHOTS, "wx-05-energy-paid.png") });
+    expect(errors).toEqual([]);
+    await p.close();
+  });
 });
