@@ -1,34 +1,26 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { defaultSaveRecord } from "../src/game/core/ploven_loadData";
-import { browserOrSkip, launchChromium, ROOT, type Served, serveDir } from "./harness";
+import {
+  browserOrSkip,
+  collectErrors,
+  launchChromium,
+  prepareShots,
+  type Served,
+  serveDir,
+  shot,
+  tap,
+  waitFor,
+} from "./harness";
 
 const browser = browserOrSkip();
 if (!browser.path) console.warn(browser.reason);
-const SHOTS = join(ROOT, "e2e/screenshots");
 
-async function waitFor(page: Page, fn: string, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(fn, undefined, { timeout, polling: 100 });
-}
 const scene = "window.__engine.director.getScene()";
 const exists = (path: string) => `!!${scene}?.getChildByPath(${JSON.stringify(path)})?.activeInHierarchy`;
 /** A dialog has popped in: its content has reached its final scale. */
 const popped = (path: string) =>
   `(() => { const c = ${scene}?.getChildByPath(${JSON.stringify(`${path}/content`)}); return !!c && c.scale >= 0.59 && c.scale <= 0.71; })()`;
-
-/** Taps the node at a scene path where it is drawn. */
-async function tap(page: Page, path: string): Promise<void> {
-  const p = await page.evaluate((path) => {
-    const n = window.__engine!.director.getScene()!.getChildByPath(path);
-    if (!n) throw new Error(`no node ${path}`);
-    const w = n.convertToWorldSpaceAR({ x: 0, y: 0 });
-    const l = window.__engine!.renderer.layout;
-    return [Math.round(l.offsetX + w.x * l.scale), Math.round(l.offsetY + (1280 - w.y) * l.scale)];
-  }, path);
-  await page.mouse.click(p[0]!, p[1]!);
-}
 
 const saved = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem("userdata")!));
 
@@ -49,9 +41,6 @@ async function inRun(page: Page): Promise<void> {
     `!${scene}.children.some((c) => c.name === "loadingUI") && ${scene}.getChildByPath("Canvas/hero").active`,
   );
 }
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
 
 describe.skipIf(!browser.path)("dialogs in headless Chromium", () => {
   let served: Served;
@@ -60,7 +49,7 @@ describe.skipIf(!browser.path)("dialogs in headless Chromium", () => {
 
   async function newPage(viewport: { width: number; height: number }, record: object = {}): Promise<Page> {
     const page = await chromium.newPage({ viewport, locale: "zh-CN" });
-    page.on("pageerror", (e) => errors.push(String(e)));
+    collectErrors(page, errors);
     await page.addInitScript(
       (text) => {
         if (!localStorage.getItem("userdata")) localStorage.setItem("userdata", text);
@@ -71,7 +60,7 @@ describe.skipIf(!browser.path)("dialogs in headless Chromium", () => {
   }
 
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
+    prepareShots();
     served = await serveDir();
     chromium = await launchChromium(browser.path!);
   });

@@ -1,16 +1,24 @@
-import { mkdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { browserOrSkip, launchChromium, ROOT, type Served, serveDir } from "./harness";
+import {
+  browserOrSkip,
+  collectErrors,
+  launchChromium,
+  prepareShots,
+  ROOT,
+  type Served,
+  serveDir,
+  shot,
+} from "./harness";
 
 const CHECK_SCENE = JSON.parse(readFileSync(join(ROOT, "e2e/fixtures/engine_check.scene.json"), "utf8"));
 
 const browser = browserOrSkip();
 if (!browser.path) console.warn(browser.reason);
 
-const SHOTS = join(ROOT, "e2e/screenshots");
 // portrait but wider than 9:16, so bars show left and right
 const VIEWPORT = { width: 800, height: 1000 };
 
@@ -160,10 +168,7 @@ describe.skipIf(!browser.path)("the engine in headless Chromium", () => {
     chromium = await launchChromium(browser.path!);
     // device pixels twice the CSS pixels, as on most phones
     page = await chromium.newPage({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: "zh-CN" });
-    page.on("pageerror", (e) => errors.push(String(e)));
-    page.on("console", (m) => {
-      if (m.type() === "error") errors.push(m.text());
-    });
+    collectErrors(page, errors, () => true);
     page.on("response", (r) => {
       if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`);
     });
@@ -190,8 +195,8 @@ describe.skipIf(!browser.path)("the engine in headless Chromium", () => {
   });
 
   it("draws a scene letterboxed, centred and y up", async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    const png = PNG.sync.read(await page.screenshot({ path: join(SHOTS, "engine.png") }));
+    prepareShots();
+    const png = PNG.sync.read(await shot(page, "engine"));
     const l = await page.evaluate(() => window.__engine!.renderer.layout);
     expect(l.scale).toBeCloseTo(1000 / 1280, 5);
     expect(l.offsetX).toBeCloseTo((800 - 720 * l.scale) / 2, 5);
@@ -257,7 +262,7 @@ describe.skipIf(!browser.path)("the engine in headless Chromium", () => {
     await page.waitForFunction(() => window.__engine!.director.getScene()?.name === "features");
     const drawn = await page.evaluate(() => window.__engine!.stats.framesDrawn);
     await page.waitForFunction((n) => window.__engine!.stats.framesDrawn > n + 2, drawn);
-    const png = PNG.sync.read(await page.screenshot({ path: join(SHOTS, "features.png") }));
+    const png = PNG.sync.read(await shot(page, "features"));
     const l = await page.evaluate(() => window.__engine!.renderer.layout);
     const at = (x: number, y: number) => pixel(png, ...toShot(l, x, y));
     const BG: RGB = [0x20, 0x20, 0x20];

@@ -1,32 +1,28 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { browserOrSkip, buildDist, launchChromium, ROOT, type Served, serveDir } from "./harness";
+import {
+  browserOrSkip,
+  buildDist,
+  collectErrors,
+  launchChromium,
+  prepareShots,
+  ROOT,
+  type Served,
+  serveDir,
+  shot,
+  tap,
+  waitFor,
+} from "./harness";
 
 const browser = browserOrSkip();
 if (!browser.path) console.warn(browser.reason);
-const SHOTS = join(ROOT, "e2e/screenshots");
 const DIST_FAKES = join(ROOT, "dist-fakes");
 const VIEWPORT = { width: 540, height: 960 };
 
 /** The "fakes" build: the game with the fake runtimes behind ?runtime=NAME (never the production build). */
 function buildFakes(): void {
   buildDist({ mode: "fakes", outDir: DIST_FAKES });
-}
-
-async function waitFor(page: Page, fn: string, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(fn, undefined, { timeout, polling: 100 });
-}
-
-async function tap(page: Page, path: string): Promise<void> {
-  const p = await page.evaluate((path) => {
-    const n = window.__engine!.director.getScene()!.getChildByPath(path)!;
-    const w = n.convertToWorldSpaceAR({ x: 0, y: 0 });
-    const l = window.__engine!.renderer.layout;
-    return { x: Math.round(l.offsetX + w.x * l.scale), y: Math.round(l.offsetY + (1280 - w.y) * l.scale) };
-  }, path);
-  await page.mouse.click(p.x, p.y);
 }
 
 describe.skipIf(!browser.path)("the game under the fake WeChat runtime in headless Chromium", () => {
@@ -37,14 +33,11 @@ describe.skipIf(!browser.path)("the game under the fake WeChat runtime in headle
 
   beforeAll(async () => {
     if (process.env.E2E_SKIP_BUILD !== "1") buildFakes();
-    mkdirSync(SHOTS, { recursive: true });
+    prepareShots();
     served = await serveDir(DIST_FAKES);
     chromium = await launchChromium(browser.path!);
     page = await chromium.newPage({ viewport: VIEWPORT, locale: "zh-CN" });
-    page.on("pageerror", (e) => errors.push(String(e)));
-    page.on("console", (m) => {
-      if (m.type() === "error" && !m.text().includes("===视频来了==")) errors.push(m.text());
-    });
+    collectErrors(page, errors, (t) => !t.includes("===视频来了=="));
   });
 
   afterAll(async () => {
@@ -66,7 +59,7 @@ describe.skipIf(!browser.path)("the game under the fake WeChat runtime in headle
       (globalThis as any).tarvex_SdkManager.showRewardedVideoAd((ok: boolean) => ((window as any).__paid = ok));
     });
     await page.waitForSelector('[data-fake="video"]', { timeout: 10_000 });
-    await page.screenshot({ path: join(SHOTS, "wx-01-video.png") });
+    await shot(page, "wx-01-video");
     await page.click('[data-fake-button="看完广告"]');
     await waitFor(page, "window.__paid !== null");
     expect(await page.evaluate(() => (window as any).__paid)).toBe(true);
@@ -75,7 +68,7 @@ describe.skipIf(!browser.path)("the game under the fake WeChat runtime in headle
     await page.waitForSelector('[data-fake="banner"]', { timeout: 10_000 });
     await page.waitForTimeout(500);
     const box = (await (await page.$('[data-fake="banner"]'))!.boundingBox())!;
-    await page.screenshot({ path: join(SHOTS, "wx-02-banner.png") });
+    await shot(page, "wx-02-banner");
     // placed by the manager at the bottom of the frame, as wide as the frame
     expect(Math.abs(box.y + box.height - VIEWPORT.height)).toBeLessThanOrEqual(1);
     expect(box.width).toBe(VIEWPORT.width);
@@ -83,7 +76,7 @@ describe.skipIf(!browser.path)("the game under the fake WeChat runtime in headle
 
     await page.evaluate(() => (globalThis as any).tarvex_SdkManager.showSpotByPause());
     await page.waitForSelector('[data-fake="interstitial"]', { timeout: 10_000 });
-    await page.screenshot({ path: join(SHOTS, "wx-03-interstitial.png") });
+    await shot(page, "wx-03-interstitial");
     expect(await page.$('[data-fake="banner"]')).toBeNull();
     await page.click('[data-fake-button="×"]');
     // the banner that was wanted comes back after the interstitial

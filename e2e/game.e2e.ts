@@ -1,36 +1,22 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { defaultSaveRecord } from "../src/game/core/ploven_loadData";
-import { browserOrSkip, launchChromium, ROOT, type Served, serveDir } from "./harness";
+import {
+  browserOrSkip,
+  collectErrors,
+  launchChromium,
+  prepareShots,
+  type Served,
+  serveDir,
+  shot,
+  tap,
+  waitFor,
+} from "./harness";
 
 const browser = browserOrSkip();
 if (!browser.path) console.warn(browser.reason);
-const SHOTS = join(ROOT, "e2e/screenshots");
 const VIEWPORT = { width: 540, height: 960 };
-
-/** Canvas-space point (origin at the screen centre, y up) to CSS pixels. */
-async function canvasToCss(page: Page, x: number, y: number): Promise<[number, number]> {
-  const l = await page.evaluate(() => window.__engine!.renderer.layout);
-  return [Math.round(l.offsetX + (x + 360) * l.scale), Math.round(l.offsetY + (640 - y) * l.scale)];
-}
-
-async function waitFor(page: Page, fn: string, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(fn, undefined, { timeout, polling: 100 });
-}
-
-/** Taps the node at a scene path by its position in Canvas space. */
-async function tap(page: Page, path: string): Promise<void> {
-  const p = await page.evaluate((path) => {
-    const n = window.__engine!.director.getScene()!.getChildByPath(path)!;
-    const w = n.convertToWorldSpaceAR({ x: 0, y: 0 });
-    return { x: w.x - 360, y: w.y - 640 };
-  }, path);
-  const [x, y] = await canvasToCss(page, p.x, p.y);
-  await page.mouse.click(x, y);
-}
 
 const headX = (page: Page) =>
   page.evaluate(() => {
@@ -45,11 +31,11 @@ describe.skipIf(!browser.path)("a player's road in headless Chromium", () => {
   const errors: string[] = [];
 
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
+    prepareShots();
     served = await serveDir();
     chromium = await launchChromium(browser.path!);
     page = await chromium.newPage({ viewport: VIEWPORT, locale: "zh-CN" });
-    page.on("pageerror", (e) => errors.push(String(e)));
+    collectErrors(page, errors);
     // key mode, so the arrow keys steer
     await page.addInitScript(
       (text) => {
@@ -68,27 +54,27 @@ describe.skipIf(!browser.path)("a player's road in headless Chromium", () => {
     const t0 = Date.now();
     await page.goto(served.url);
     await waitFor(page, `window.__engine?.director.getScene()?.getChildByPath("Canvas/choose")?.active === true`);
-    await page.screenshot({ path: join(SHOTS, "01-start.png") });
+    await shot(page, "01-start");
     await tap(page, "Canvas/choose/startGame");
     await waitFor(page, `window.__engine.director.getScene()?.name === "ploven_menu"`);
     const toMenu = Date.now() - t0;
     console.log(`page load to menu: ${toMenu} ms`);
     await page.waitForTimeout(500);
-    await page.screenshot({ path: join(SHOTS, "02-menu.png") });
+    await shot(page, "02-menu");
     await tap(page, "Canvas/startBtn");
     await waitFor(page, `window.__engine.director.getScene()?.children.some((c) => c.name === "loadingUI")`);
-    await page.screenshot({ path: join(SHOTS, "03-overlay.png") });
+    await shot(page, "03-overlay");
     await waitFor(page, `window.__engine.director.getScene()?.name === "ploven_game"`);
     await waitFor(
       page,
       `(() => { const s = window.__engine.director.getScene(); return !s.children.some((c) => c.name === "loadingUI") && s.getChildByPath("Canvas/hero").active; })()`,
     );
-    await page.screenshot({ path: join(SHOTS, "04-game.png") });
+    await shot(page, "04-game");
     const before = await headX(page);
     await page.keyboard.press("ArrowRight");
     await page.waitForTimeout(800);
     const after = await headX(page);
-    await page.screenshot({ path: join(SHOTS, "05-steered.png") });
+    await shot(page, "05-steered");
     expect(after).toBeGreaterThan(before + 20);
     expect(errors).toEqual([]);
   });

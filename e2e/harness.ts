@@ -1,14 +1,51 @@
 // One harness for browser runs: the built dist/ on a local port and a headless Chromium found on this machine.
 import { execFileSync } from "node:child_process";
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { delimiter, extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 
 export const ROOT = fileURLToPath(new URL("..", import.meta.url));
 export const DIST = join(ROOT, "dist");
+export const SHOTS = join(ROOT, "e2e/screenshots");
+
+/** Makes the screenshot folder; call before the first `shot`. */
+export function prepareShots(): void {
+  mkdirSync(SHOTS, { recursive: true });
+}
+
+/** Saves a screenshot as SHOTS/name.png and answers its bytes. */
+export function shot(page: Page, name: string): Promise<Buffer> {
+  return page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** Waits until the page expression is truthy. */
+export async function waitFor(page: Page, fn: string, timeout = 30_000, polling = 100): Promise<void> {
+  await page.waitForFunction(fn, undefined, { timeout, polling });
+}
+
+/** Taps the node at a scene path where it is drawn (design space is 720 × 1280, y up). */
+export async function tap(page: Page, path: string): Promise<void> {
+  const [x, y] = await page.evaluate((path) => {
+    const n = window.__engine!.director.getScene()!.getChildByPath(path);
+    if (!n) throw new Error(`no node ${path}`);
+    const w = n.convertToWorldSpaceAR({ x: 0, y: 0 });
+    const l = window.__engine!.renderer.layout;
+    return [Math.round(l.offsetX + w.x * l.scale), Math.round(l.offsetY + (1280 - w.y) * l.scale)];
+  }, path);
+  await page.mouse.click(x!, y!);
+}
+
+/** Gathers the page's uncaught errors, and its console errors when `keep` lets them through. */
+export function collectErrors(page: Page, errors: string[], keep?: (text: string) => boolean): void {
+  page.on("pageerror", (e) => errors.push(String(e)));
+  if (keep)
+    page.on("console", (m) => {
+      if (m.type() === "error" && keep(m.text())) errors.push(m.text());
+    });
+}
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",

@@ -1,28 +1,19 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { defaultSaveRecord } from "../src/game/core/ploven_loadData";
-import { browserOrSkip, launchChromium, ROOT, type Served, serveDir } from "./harness";
+import {
+  browserOrSkip,
+  collectErrors,
+  launchChromium,
+  prepareShots,
+  type Served,
+  serveDir,
+  shot,
+  tap,
+  waitFor,
+} from "./harness";
 
 const browser = browserOrSkip();
-const SHOTS = join(ROOT, "e2e/screenshots");
-
-async function waitFor(page: Page, fn: string, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(fn, undefined, { timeout, polling: 100 });
-}
-
-/** Taps the node at a scene path. */
-async function tap(page: Page, path: string): Promise<void> {
-  const [x, y] = await page.evaluate((path) => {
-    const e = window.__engine!;
-    const n = e.director.getScene()!.getChildByPath(path)!;
-    const w = n.convertToWorldSpaceAR({ x: 0, y: 0 });
-    const l = e.renderer.layout;
-    return [Math.round(l.offsetX + w.x * l.scale), Math.round(l.offsetY + (1280 - w.y) * l.scale)];
-  }, path);
-  await page.mouse.click(x, y);
-}
 
 describe.skipIf(!browser.path)("hazards in headless Chromium", () => {
   let served: Served;
@@ -31,11 +22,11 @@ describe.skipIf(!browser.path)("hazards in headless Chromium", () => {
   const errors: string[] = [];
 
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
+    prepareShots();
     served = await serveDir();
     chromium = await launchChromium(browser.path!);
     page = await chromium.newPage({ viewport: { width: 540, height: 960 }, locale: "zh-CN" });
-    page.on("pageerror", (e) => errors.push(String(e)));
+    collectErrors(page, errors);
     // map 1 from the start: cake blocks and mines a few steps from the flag; key mode, so the arrows steer
     await page.addInitScript(
       (text) => localStorage.setItem("userdata", text),
@@ -73,14 +64,14 @@ describe.skipIf(!browser.path)("hazards in headless Chromium", () => {
       return [...new Set(map.children.filter((c) => c.getComponent("ploven_enemy")).map((c) => c.name))].sort();
     });
     expect(hazards).toEqual(["cake", "mine"]);
-    await page.screenshot({ path: join(SHOTS, "10-hazards.png") });
+    await shot(page, "10-hazards");
     await page.keyboard.press("ArrowRight");
     await waitFor(
       page,
       `window.__engine.director.getScene().getChildByPath("Canvas/hero").getComponent("ploven_player").isDie`,
     );
     await page.waitForTimeout(300);
-    await page.screenshot({ path: join(SHOTS, "11-mine.png") });
+    await shot(page, "11-mine");
     expect(errors).toEqual([]);
   });
 });

@@ -1,18 +1,23 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { browserOrSkip, buildDist, launchChromium, ROOT, type Served, serveDir } from "./harness";
+import {
+  browserOrSkip,
+  buildDist,
+  collectErrors,
+  launchChromium,
+  prepareShots,
+  ROOT,
+  type Served,
+  serveDir,
+  shot,
+  waitFor,
+} from "./harness";
 
 const browser = browserOrSkip();
 if (!browser.path) console.warn(browser.reason);
-const SHOTS = join(ROOT, "e2e/screenshots");
 const DIST_FAKES = join(ROOT, "dist-fakes");
 const VIEWPORT = { width: 540, height: 960 };
-
-async function waitFor(page: Page, fn: string, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(fn, undefined, { timeout, polling: 100 });
-}
 
 /** runtime, channel string, platform number, whether the host draws a video sheet */
 const CASES: Array<[string, string, number, boolean]> = [
@@ -35,14 +40,11 @@ describe.skipIf(!browser.path)("host apps and small channels under their fakes i
 
   beforeAll(async () => {
     if (process.env.E2E_SKIP_BUILD !== "1") buildDist({ mode: "fakes", outDir: DIST_FAKES });
-    mkdirSync(SHOTS, { recursive: true });
+    prepareShots();
     served = await serveDir(DIST_FAKES);
     chromium = await launchChromium(browser.path!);
     page = await chromium.newPage({ viewport: VIEWPORT, locale: "zh-CN" });
-    page.on("pageerror", (e) => errors.push(String(e)));
-    page.on("console", (m) => {
-      if (m.type() === "error" && !m.text().includes("===视频来了==")) errors.push(m.text());
-    });
+    collectErrors(page, errors, (t) => !t.includes("===视频来了=="));
   });
 
   afterAll(async () => {
@@ -68,7 +70,7 @@ describe.skipIf(!browser.path)("host apps and small channels under their fakes i
     if (sheet) {
       await page.waitForSelector('[data-fake="video"]', { timeout: 10_000 });
       await page.waitForTimeout(300);
-      await page.screenshot({ path: join(SHOTS, `host-${runtime}-video.png`) });
+      await shot(page, `host-${runtime}-video`);
       const watched = (await page.$('[data-fake-button="看完视频"]')) ? "看完视频" : "看完广告";
       await page.click(`[data-fake-button="${watched}"]`);
     }
@@ -77,7 +79,7 @@ describe.skipIf(!browser.path)("host apps and small channels under their fakes i
     const paid = await page.evaluate(() => (window as any).__paid);
     expect(paid).toHaveLength(1);
     expect(Boolean(paid[0])).toBe(true);
-    await page.screenshot({ path: join(SHOTS, `host-${runtime}-after.png`) });
+    await shot(page, `host-${runtime}-after`);
     expect(errors).toEqual([]);
   });
 });

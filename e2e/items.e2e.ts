@@ -1,34 +1,23 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { defaultSaveRecord } from "../src/game/core/ploven_loadData";
-import { browserOrSkip, launchChromium, ROOT, type Served, serveDir } from "./harness";
+import {
+  browserOrSkip,
+  collectErrors,
+  waitFor as harnessWaitFor,
+  launchChromium,
+  prepareShots,
+  type Served,
+  serveDir,
+  shot,
+  tap,
+} from "./harness";
 
 const browser = browserOrSkip();
-const SHOTS = join(ROOT, "e2e/screenshots");
 const VIEWPORT = { width: 540, height: 960 };
 
-async function waitFor(page: Page, fn: string, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(fn, undefined, { timeout, polling: 50 });
-}
-
-/** Canvas-space point (origin at the screen centre, y up) to CSS pixels. */
-async function canvasToCss(page: Page, x: number, y: number): Promise<[number, number]> {
-  const l = await page.evaluate(() => window.__engine!.renderer.layout);
-  return [Math.round(l.offsetX + (x + 360) * l.scale), Math.round(l.offsetY + (640 - y) * l.scale)];
-}
-
-/** Taps the node at a scene path by its position in Canvas space. */
-async function tap(page: Page, path: string): Promise<void> {
-  const p = await page.evaluate((path) => {
-    const n = window.__engine!.director.getScene()!.getChildByPath(path)!;
-    const w = n.convertToWorldSpaceAR({ x: 0, y: 0 });
-    return { x: w.x - 360, y: w.y - 640 };
-  }, path);
-  const [x, y] = await canvasToCss(page, p.x, p.y);
-  await page.mouse.click(x, y);
-}
+// this file polls faster than the harness default
+const waitFor = (page: Page, fn: string, timeout = 30_000) => harnessWaitFor(page, fn, timeout, 50);
 
 /** The head in the current map's space, the map's index and the jewel count the HUD shows. */
 const state = (page: Page) =>
@@ -60,11 +49,11 @@ describe.skipIf(!browser.path)("items in headless Chromium", () => {
   const errors: string[] = [];
 
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
+    prepareShots();
     served = await serveDir();
     chromium = await launchChromium(browser.path!);
     page = await chromium.newPage({ viewport: VIEWPORT, locale: "zh-CN" });
-    page.on("pageerror", (e) => errors.push(String(e)));
+    collectErrors(page, errors);
     // a run that starts in map 5, steered by keys
     const save = { ...defaultSaveRecord(), operation: 1, level: 5, guide: true };
     save.unLockLevel = save.unLockLevel.map((_: unknown, i: number) => (i <= 5 ? 1 : 0));
@@ -91,7 +80,7 @@ describe.skipIf(!browser.path)("items in headless Chromium", () => {
     );
     // items appear 2 s after their map
     await page.waitForTimeout(2500);
-    await page.screenshot({ path: join(SHOTS, "items-1-start.png") });
+    await shot(page, "items-1-start");
     const start = await state(page);
     expect(start.map).toBe(5);
     // right to column 6, up through the gem at row 34 to the ceiling, down to the floor, right into the pipe
@@ -102,7 +91,7 @@ describe.skipIf(!browser.path)("items in headless Chromium", () => {
       `window.__engine.director.getScene().getChildByPath("Canvas/hero").getComponent("ploven_player").playerAnimationState === "idle"`,
     );
     const gem = await state(page);
-    await page.screenshot({ path: join(SHOTS, "items-2-gem.png") });
+    await shot(page, "items-2-gem");
     expect(Number(gem.jewels)).toBe(Number(start.jewels) + 1);
     await page.keyboard.press("ArrowDown");
     await page.waitForTimeout(300);
@@ -117,7 +106,7 @@ describe.skipIf(!browser.path)("items in headless Chromium", () => {
     );
     const out = await state(page);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: join(SHOTS, "items-3-pipe.png") });
+    await shot(page, "items-3-pipe");
     expect(out.map).toBe(5);
     expect(errors).toEqual([]);
   });

@@ -1,18 +1,22 @@
 import { execFileSync } from "node:child_process";
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { browserOrSkip, launchChromium, ROOT, type Served, serveDir } from "./harness";
+import {
+  browserOrSkip,
+  collectErrors,
+  launchChromium,
+  prepareShots,
+  ROOT,
+  type Served,
+  serveDir,
+  shot,
+  waitFor,
+} from "./harness";
 
 const browser = browserOrSkip();
 if (!browser.path) console.warn(browser.reason);
-const SHOTS = join(ROOT, "e2e/screenshots");
 const FAKES = join(ROOT, "dist-fakes");
-
-async function waitFor(page: Page, fn: string, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(fn, undefined, { timeout, polling: 100 });
-}
 
 /** The native views the OPPO manager has in the running scene, by name. */
 const sceneViews = (page: Page, name: string) =>
@@ -32,7 +36,7 @@ describe.skipIf(!browser.path)("the OPPO channel in headless Chromium under the 
   const errors: string[] = [];
 
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
+    prepareShots();
     execFileSync(
       process.execPath,
       [
@@ -51,11 +55,8 @@ describe.skipIf(!browser.path)("the OPPO channel in headless Chromium under the 
     served = await serveDir(FAKES);
     chromium = await launchChromium(browser.path!);
     page = await chromium.newPage({ viewport: { width: 540, height: 960 }, locale: "zh-CN" });
-    page.on("pageerror", (e) => errors.push(String(e)));
-    page.on("console", (m) => {
-      // the facade logs each video request as an error line by design
-      if (m.type() === "error" && m.text() !== "===视频来了==") errors.push(m.text());
-    });
+    // the facade logs each video request as an error line by design
+    collectErrors(page, errors, (t) => t !== "===视频来了==");
   });
 
   afterAll(async () => {
@@ -70,7 +71,7 @@ describe.skipIf(!browser.path)("the OPPO channel in headless Chromium under the 
       `window.tarvex_SdkManager?.instance?.getSysPlatform_string() === "oppo" && window.tarvex_SdkManager.isInitOver()`,
     );
     await waitFor(page, `window.__engine.director.getScene()?.getChildByPath("Canvas/choose")?.active === true`);
-    await page.screenshot({ path: join(SHOTS, "oppo-01-boot.png") });
+    await shot(page, "oppo-01-boot");
 
     // what an online configuration would say: banners and interstitials at once, a short refresh
     await page.evaluate(() =>
@@ -81,7 +82,7 @@ describe.skipIf(!browser.path)("the OPPO channel in headless Chromium under the 
     await page.evaluate(() => (window as any).tarvex_SdkManager.showBannerByBottom({}));
     await waitFor(page, `window.__engine.director.getScene().children.some((c) => c.name === "tarvex_nativeBanner")`);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: join(SHOTS, "oppo-02-banner.png") });
+    await shot(page, "oppo-02-banner");
     const first = await sceneViews(page, "tarvex_nativeBanner");
     // older than the refresh time: the next tick replaces it with the next id's ad
     await page.waitForTimeout(4500);
@@ -92,7 +93,7 @@ describe.skipIf(!browser.path)("the OPPO channel in headless Chromium under the 
       window.__quickGame!.loadsOf("native").filter((id) => id.startsWith("oppo-nbanner")),
     );
     expect(new Set(bannerLoads)).toEqual(new Set(["oppo-nbanner-1", "oppo-nbanner-2"]));
-    await page.screenshot({ path: join(SHOTS, "oppo-03-banner-rotated.png") });
+    await shot(page, "oppo-03-banner-rotated");
 
     await page.evaluate(() =>
       (window as any).tarvex_SdkManager.showRewardedVideoAd((ok: boolean) => {
@@ -100,7 +101,7 @@ describe.skipIf(!browser.path)("the OPPO channel in headless Chromium under the 
       }),
     );
     await page.waitForSelector('[data-fake="video"]', { timeout: 10_000 });
-    await page.screenshot({ path: join(SHOTS, "oppo-04-video.png") });
+    await shot(page, "oppo-04-video");
     await page.click('[data-fake-button="看完视频"]');
     await waitFor(page, `(window.__paid ?? []).length === 1`);
     expect(await page.evaluate(() => (window as any).__paid)).toEqual([true]);
@@ -112,7 +113,7 @@ describe.skipIf(!browser.path)("the OPPO channel in headless Chromium under the 
       `window.__engine.director.getScene().children.some((c) => c.name === "tarvex_nativeSpot" && c.active)`,
     );
     await page.waitForTimeout(300);
-    await page.screenshot({ path: join(SHOTS, "oppo-05-interstitial.png") });
+    await shot(page, "oppo-05-interstitial");
     // the interstitial hid the banner while it shows
     expect((await sceneViews(page, "tarvex_nativeBanner")).length).toBe(0);
     expect(errors).toEqual([]);

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { browserOrSkip, buildDist, launchChromium, type Served, serveDir } from "./harness";
+import { browserOrSkip, buildDist, collectErrors, launchChromium, type Served, serveDir } from "./harness";
 
 const browser = browserOrSkip();
 
@@ -36,7 +36,7 @@ describe("the production build", () => {
       chromium = await launchChromium(browser.path!);
       const page = await chromium.newPage({ viewport: { width: 360, height: 640 } });
       const errors: string[] = [];
-      page.on("pageerror", (e) => errors.push(String(e)));
+      collectErrors(page, errors);
       await page.goto(`${served.url}?scene=ploven_game`);
       await page.waitForTimeout(1500);
       expect(await page.evaluate(() => typeof (window as { __engine?: unknown }).__engine)).toBe("undefined");

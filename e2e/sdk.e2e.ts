@@ -1,42 +1,31 @@
 import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { compileStr } from "../src/SDK/SdkUtils";
 import { ONLINE_PATH, type SdkTestServer, sampleOnlineData, startSdkServer } from "../test/sdkServer";
-import { browserOrSkip, launchChromium, ROOT, type Served, serveDir } from "./harness";
+import {
+  browserOrSkip,
+  collectErrors,
+  launchChromium,
+  prepareShots,
+  ROOT,
+  type Served,
+  serveDir,
+  shot,
+  tap,
+  waitFor,
+} from "./harness";
 
 const browser = browserOrSkip();
 if (!browser.path) console.warn(browser.reason);
-const SHOTS = join(ROOT, "e2e/screenshots");
 const VIEWPORT = { width: 540, height: 960 };
 const BUILD_ID = "0123456789abcdef01234567";
 
-/** Canvas-space point (origin at the screen centre, y up) to CSS pixels. */
-async function toCss(page: Page, x: number, y: number): Promise<[number, number]> {
-  const l = await page.evaluate(() => window.__engine!.renderer.layout);
-  return [Math.round(l.offsetX + x * l.scale), Math.round(l.offsetY + (1280 - y) * l.scale)];
-}
-
-/** Taps a node found by a path from the scene root (a dialog on the scene, or "Canvas/...") */
-async function tap(page: Page, path: string): Promise<void> {
-  const p = await page.evaluate((path) => {
-    const n = window.__engine!.director.getScene()!.getChildByPath(path);
-    if (!n) throw new Error(`no node at ${path}`);
-    return n.convertToWorldSpaceAR({ x: 0, y: 0 });
-  }, path);
-  const [x, y] = await toCss(page, p.x, p.y);
-  await page.mouse.click(x, y);
-}
-
 const has = (page: Page, path: string) =>
   page.evaluate((path) => !!window.__engine!.director.getScene()?.getChildByPath(path)?.isValid, path);
-
-async function waitFor(page: Page, fn: string, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(fn, undefined, { timeout, polling: 100 });
-}
 
 describe.skipIf(!browser.path)("the SDK in headless Chromium against the test SDK server", () => {
   let server: SdkTestServer;
@@ -46,7 +35,7 @@ describe.skipIf(!browser.path)("the SDK in headless Chromium against the test SD
   const errors: string[] = [];
 
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
+    prepareShots();
     server = await startSdkServer();
     out = mkdtempSync(join(tmpdir(), "sdk-build-"));
     // a build whose settings name the local test server
@@ -77,10 +66,7 @@ describe.skipIf(!browser.path)("the SDK in headless Chromium against the test SD
 
   async function boot(): Promise<Page> {
     const page = await chromium.newPage({ viewport: VIEWPORT, locale: "zh-CN" });
-    page.on("pageerror", (e) => errors.push(String(e)));
-    page.on("console", (m) => {
-      if (m.type() === "error" && !m.text().includes("视频来了")) errors.push(m.text());
-    });
+    collectErrors(page, errors, (t) => !t.includes("视频来了"));
     await page.goto(served.url);
     await waitFor(page, `window.__engine?.director.getScene()?.getChildByPath("Canvas/choose")?.active === true`);
     await waitFor(page, "globalThis.tarvex_SdkManager?.isInitOver() === true");
@@ -97,7 +83,7 @@ describe.skipIf(!browser.path)("the SDK in headless Chromium against the test SD
     const placed = await page.evaluate(() => (globalThis as any).tarvex_SdkManager.instance.showMoreGameByBanner({}));
     expect(placed).toBe(true);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: join(SHOTS, "sdk-01-online-strip.png") });
+    await shot(page, "sdk-01-online-strip");
     const names = await page.evaluate(() =>
       window
         .__engine!.director.getScene()!
@@ -133,7 +119,7 @@ describe.skipIf(!browser.path)("the SDK in headless Chromium against the test SD
     await page.evaluate(() => (globalThis as any).tarvex_SdkManager.instance.showYinsixieyi());
     await waitFor(page, `!!window.__engine.director.getScene().getChildByName("yinsixieyi")`);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: join(SHOTS, "sdk-02-consent.png") });
+    await shot(page, "sdk-02-consent");
     expect(await page.evaluate(() => window.__engine!.director.isPaused())).toBe(true);
     await tap(page, "yinsixieyi/myNode/bg/ok");
     await waitFor(page, `!window.__engine.director.getScene().getChildByName("yinsixieyi")?.isValid`);
@@ -147,11 +133,11 @@ describe.skipIf(!browser.path)("the SDK in headless Chromium against the test SD
     });
     await waitFor(page, `!!window.__engine.director.getScene().getChildByPath("Canvas/tarvex_shiling")`);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: join(SHOTS, "sdk-03-age-badge.png") });
+    await shot(page, "sdk-03-age-badge");
     await tap(page, "Canvas/tarvex_shiling");
     await waitFor(page, `!!window.__engine.director.getScene().getChildByName("tarvex_ageAppropriate")`);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: join(SHOTS, "sdk-04-age-dialog.png") });
+    await shot(page, "sdk-04-age-dialog");
     const [menuAge, dialogText] = await page.evaluate(() => {
       const s = window.__engine!.director.getScene()!;
       const l = (p: string, t: string) =>
@@ -175,11 +161,11 @@ describe.skipIf(!browser.path)("the SDK in headless Chromium against the test SD
       sdk.instance.showISBN({});
     });
     await page.waitForTimeout(400);
-    await page.screenshot({ path: join(SHOTS, "sdk-05-agreement-isbn.png") });
+    await shot(page, "sdk-05-agreement-isbn");
     await tap(page, "Canvas/agreements/tarvex_userAgreement/user_1");
     await waitFor(page, `!!window.__engine.director.getScene().getChildByName("yinsiBody")`);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: join(SHOTS, "sdk-06-document.png") });
+    await shot(page, "sdk-06-document");
     await tap(page, "yinsiBody/close");
     await waitFor(page, `!window.__engine.director.getScene().getChildByName("yinsiBody")?.isValid`);
 

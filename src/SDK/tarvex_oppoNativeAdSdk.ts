@@ -197,6 +197,47 @@ function viewNode(name: string, kind: "banner" | "spot", options: Record<string,
   return n;
 }
 
+/** A native-ad view as a channel holds it: its node, the record it was given, what runs when it shows again. */
+export interface NativeAdView {
+  node: Node;
+  record: NativeAdViewData | null;
+  showCallBack: (() => void) | null;
+  setData(record: NativeAdViewData): void;
+}
+
+/** Makes a channel's native-ad views; a seam so a manager can be handed another maker in tests. */
+export type NativeViewFactory = (
+  kind: "banner" | "spot",
+  options: { source?: unknown; advertId?: string },
+) => NativeAdView;
+
+/** Hands a channel's view node its record; the channel's views end on their own close, before it is told. */
+export function setNativeViewData(view: Node, data: NativeAdViewData): void {
+  const c = view.isValid ? view.getComponent(tarvex_oppoNativeAdSdk) : null;
+  c?.setData({
+    ...data,
+    closeCallBack: () => {
+      if (view.isValid) view.destroy();
+      data.closeCallBack?.();
+    },
+  });
+}
+
+/** The channels' view maker: the SDK's own banner or interstitial view. */
+export const nativeAdView: NativeViewFactory = (kind, options) => {
+  const node = kind === "banner" ? tarvex_nativeBanner(options) : tarvex_nativeSpot(options);
+  const view: NativeAdView = {
+    node,
+    record: null,
+    showCallBack: null,
+    setData(record) {
+      view.record = record;
+      setNativeViewData(node, record);
+    },
+  };
+  return view;
+};
+
 /** A native banner view node; place it at the bottom centre. */
 export function tarvex_nativeBanner(options?: Record<string, unknown>): Node {
   return viewNode("tarvex_nativeBanner", "banner", options);
@@ -266,7 +307,8 @@ function embedNode(
   caller: Record<string, unknown> = {},
   slotId?: unknown,
 ): Node {
-  const n = new Node(`nativeEmbed_${child}`);
+  // named as the channels look for a slot's view on the caller's node
+  const n = new Node(`native_${child.slice("showNativeAd_".length)}`);
   n.group = "UI";
   const view = new Node(child);
   view.group = "UI";

@@ -17,9 +17,9 @@ import { SdkAdConfigData as cfg } from "../SdkAdConfigData";
 import type { SdkInitOptions } from "../SdkInitOptions";
 import { tarvex_showLog } from "../SdkUtils";
 import { showYSXY } from "../tarvex_interface";
+import { type NativeAdView, type NativeViewFactory, nativeAdView } from "../tarvex_oppoNativeAdSdk";
 import { tarvex_Userdefault } from "../tarvex_Userdefault";
 import { facade, host, tryCall } from "./facadeRef";
-import { type NativeAdView, type NativeViewFactory, plainNativeView } from "./HuaweiNativeViews";
 import { PendingAnswer } from "./PendingAnswer";
 
 type Rec = Record<string, any>;
@@ -61,8 +61,8 @@ function num(v: unknown): number | null {
 
 /** Channel manager of Huawei quick games: splash, real-name login, consent gate, native-ad banner and interstitial. */
 export class HuaweiManager extends BaseManager {
-  /** makes the native-ad views (the SDK's view component where the build has one) */
-  views: NativeViewFactory = plainNativeView;
+  /** makes the native-ad views; tests may hand in another maker */
+  views: NativeViewFactory = nativeAdView;
 
   spot_close_but_alpha = 100;
   spot_close_but_size = 35;
@@ -396,7 +396,8 @@ export class HuaweiManager extends BaseManager {
       if (!this._showBanner) return;
       this.destroyBannerNativeAdNode();
       const view = this.views("banner", { source: ad.source, advertId: ad.advertId });
-      this.placeView(view, getDesignSize().width / 2, 0);
+      // the SDK view is centred on its node: lift it by half its height so it stands on the bottom edge
+      this.placeView(view, getDesignSize().width / 2, (Number(this.banner_show_height) || 115) / 2);
       this._BannerNativeADView = view;
       this._BannerNativeADNode = view.node;
       ad.reportAdShowCallBack();

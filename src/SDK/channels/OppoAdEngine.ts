@@ -2,6 +2,12 @@ import { director, getVisibleSize, type Node, random, sys, timers } from "../../
 import { BaseManager } from "../BaseManager";
 import { SdkAdConfigData as cfg } from "../SdkAdConfigData";
 import {
+  type NativeAdEmbedData,
+  type NativeAdViewData,
+  setNativeViewData,
+  tarvex_nativeBanner,
+} from "../tarvex_oppoNativeAdSdk";
+import {
   AdRotation,
   adTrack,
   guarded,
@@ -13,7 +19,6 @@ import {
   quickGame,
   sceneScale,
 } from "./channelSupport";
-import { type NativeAdEmbedData, type NativeAdViewData, nativeAdViews, nativeViewOf } from "./nativeAdViews";
 
 type Rec = Record<string, any>;
 
@@ -281,7 +286,7 @@ export class OppoAdEngine extends BaseManager {
     if (!scene) return;
     guarded("native banner view", () => {
       this.bannerInfo.advertId = ad.adId;
-      const view = nativeAdViews.tarvex_nativeBanner({ ...this.bannerInfo, bannerHeight: this.banner_show_height });
+      const view = tarvex_nativeBanner({ ...this.bannerInfo, bannerHeight: this.banner_show_height });
       (view as Rec).showTime = nowSeconds(this);
       this.placeNativeBanner(view);
       scene.addChild(view, 999);
@@ -289,7 +294,8 @@ export class OppoAdEngine extends BaseManager {
       this._BannerNativeADNode = view;
       const click = () => guarded("reportAdClick", () => obj.reportAdClick({ adId: ad.adId }));
       globalThis.nativeTouchCallBack = click;
-      nativeViewOf(view)?.setData(
+      setNativeViewData(
+        view,
         this.viewData(ad, "banner", {
           bannerHeight: this.banner_show_height,
           nodeInfo: this.bannerInfo,

@@ -1,9 +1,9 @@
 import { director, getVisibleSize, random, timers } from "../../engine";
 import { SdkAdConfigData as cfg } from "../SdkAdConfigData";
 import { tarvex } from "../SdkData";
+import { setNativeViewData, tarvex_nativeSpot } from "../tarvex_oppoNativeAdSdk";
 import { Userdefault } from "../Userdefault";
 import { adTrack, guarded, isAudit, isValidNode, log, nowSeconds, pickRandom, viaFacade } from "./channelSupport";
-import { nativeAdViews, nativeViewOf } from "./nativeAdViews";
 import { OppoAdEngine } from "./OppoAdEngine";
 
 type Rec = Record<string, any>;
@@ -159,7 +159,7 @@ export class OppoInterstitials extends OppoAdEngine {
     try {
       guarded("reportAdShow", () => obj.reportAdShow({ adId: ad.adId }));
       this.showSpotSuccess();
-      const view = nativeAdViews.tarvex_nativeSpot({ advertId: ad.adId });
+      const view = tarvex_nativeSpot({ advertId: ad.adId });
       view.scale = 0;
       view.active = false;
       timers.setTimeout(() => {
@@ -173,7 +173,8 @@ export class OppoInterstitials extends OppoAdEngine {
       view.setPosition(width / 2, height / 2);
       const wanted = this._canShowBanner;
       if (this._spot_banner_only) this.hideBanner();
-      nativeViewOf(view)?.setData(
+      setNativeViewData(
+        view,
         this.viewData(ad, "spot", {
           advertId: ad.adId,
           touchCallBack: () => {

@@ -3,8 +3,8 @@ import { type ChannelRun, endChannel, startChannel } from "../../../test/fakes/q
 import type { AdOutcome } from "../../../test/fakes/quickGameRuntime";
 import { director, Node, Sprite } from "../../engine";
 import { SdkAdConfigData as cfg } from "../SdkAdConfigData";
+import { tarvex_oppoNativeAdSdk } from "../tarvex_oppoNativeAdSdk";
 import { Userdefault } from "../Userdefault";
-import { tarvex_oppoNativeAdSdk } from "./nativeAdViews";
 import { OPPO_BANNER_CLOSE_CAP } from "./OppoAdEngine";
 import { osMajorVersion } from "./OppoInterstitials";
 import { type OppoManager, splitNativeAll } from "./OppoManager";

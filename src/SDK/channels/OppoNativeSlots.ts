@@ -1,6 +1,15 @@
 import { director, getVisibleSize, Node, timers } from "../../engine";
 import { SdkAdConfigData as cfg } from "../SdkAdConfigData";
 import {
+  getNativeAd_big,
+  getNativeAd_small,
+  type NativeAdEmbedData,
+  tarvex_getNative_1,
+  tarvex_getNative_2,
+  tarvex_getNative_3,
+  tarvex_getNative_4,
+} from "../tarvex_oppoNativeAdSdk";
+import {
   adTrack,
   bytesToTexture,
   facadeOnly,
@@ -12,7 +21,6 @@ import {
   nowSeconds,
   viaFacade,
 } from "./channelSupport";
-import { type NativeAdEmbedData, nativeAdViews } from "./nativeAdViews";
 import { OppoPlayNative } from "./OppoPlayNative";
 
 type Rec = Record<string, any>;
@@ -35,41 +43,41 @@ export const EMBEDDED_SLOTS: Record<EmbeddedSlot, SlotSpec> = {
     gates: ["audit", "start", "interval"],
     need: "data",
     kind: "native_small",
-    factory: (d, r, i) => nativeAdViews.getNativeAd_small(d, r, i),
+    factory: (d, r, i) => getNativeAd_small(d, r, i),
     field: "nativeAdNode_small",
   },
   big: {
     gates: ["audit", "start", "interval"],
     need: "data",
     kind: "native_big",
-    factory: (d, r, i) => nativeAdViews.getNativeAd_big(d, r, i),
+    factory: (d, r, i) => getNativeAd_big(d, r, i),
     field: "nativeAdNode_big",
   },
   "1": {
     gates: ["audit", "start", "interval"],
     need: "image",
     kind: "native_1",
-    factory: (d, r, i) => nativeAdViews.tarvex_getNative_1(d, r, i),
+    factory: (d, r, i) => tarvex_getNative_1(d, r, i),
     field: "nativeAdNode_1",
   },
   "2": {
     gates: ["closeChick", "audit", "start", "interval"],
     need: "imageOrIcon",
     kind: "native_2",
-    factory: (d, r, i) => nativeAdViews.tarvex_getNative_2(d, r, i),
+    factory: (d, r, i) => tarvex_getNative_2(d, r, i),
     field: "nativeAdNode_2",
   },
   "4": {
     gates: ["closeChick", "audit", "start", "interval"],
     need: "imageOrIcon",
     kind: "native_4",
-    factory: (d, r, i) => nativeAdViews.tarvex_getNative_4(d, r, i),
+    factory: (d, r, i) => tarvex_getNative_4(d, r, i),
   },
   "3": {
     gates: ["start", "interval", "audit"],
     need: "image",
     kind: "native_3",
-    factory: (d, r, i) => nativeAdViews.tarvex_getNative_3(d, r, i),
+    factory: (d, r, i) => tarvex_getNative_3(d, r, i),
     field: "nativeAdNode_3",
   },
 };

@@ -11,6 +11,13 @@ import {
 } from "../../engine";
 import { BaseManager } from "../BaseManager";
 import { SdkAdConfigData as cfg } from "../SdkAdConfigData";
+import {
+  type NativeAdEmbedData,
+  type NativeAdViewData,
+  setNativeViewData,
+  tarvex_nativeBanner,
+  tarvex_nativeSpot,
+} from "../tarvex_oppoNativeAdSdk";
 import { Userdefault } from "../Userdefault";
 import {
   AdRotation,
@@ -25,7 +32,6 @@ import {
   quickGame,
   sceneScale,
 } from "./channelSupport";
-import { type NativeAdEmbedData, type NativeAdViewData, nativeAdViews, nativeViewOf } from "./nativeAdViews";
 import { PLAY_NATIVE_ACTION_TAG } from "./OppoPlayNative";
 
 type Rec = Record<string, any>;
@@ -304,7 +310,7 @@ export class VivoAdEngine extends BaseManager {
     const scene = director.getScene();
     if (!scene) return;
     try {
-      const view = nativeAdViews.tarvex_nativeBanner({ ...options, bannerHeight: this.banner_show_height });
+      const view = tarvex_nativeBanner({ ...options, bannerHeight: this.banner_show_height });
       if (isValidNode(this._BannerNativeADNode)) this._BannerNativeADNode.destroy();
       this._BannerNativeADNode = view;
       this.placeNativeBanner(view);
@@ -312,7 +318,8 @@ export class VivoAdEngine extends BaseManager {
       director.addPersistRootNode(view);
       const click = () => guarded("reportAdClick", () => obj.reportAdClick({ adId: ad.adId }));
       globalThis.nativeTouchCallBack = click;
-      nativeViewOf(view)?.setData(
+      setNativeViewData(
+        view,
         this.viewData(ad, "banner", { bannerHeight: this.banner_show_height, touchCallBack: click }),
       );
     } catch (e) {
@@ -402,7 +409,7 @@ export class VivoAdEngine extends BaseManager {
     if (!scene) return;
     try {
       guarded("reportAdShow", () => obj.reportAdShow({ adId: ad.adId }));
-      const view = nativeAdViews.tarvex_nativeSpot({ advertId: ad.adId });
+      const view = tarvex_nativeSpot({ advertId: ad.adId });
       view.scale = 0;
       view.active = false;
       timers.setTimeout(() => {
@@ -415,7 +422,8 @@ export class VivoAdEngine extends BaseManager {
       director.addPersistRootNode(view);
       const { width, height } = getVisibleSize();
       view.setPosition(width / 2, height / 2);
-      nativeViewOf(view)?.setData(
+      setNativeViewData(
+        view,
         this.viewData(ad, "spot", {
           advertId: ad.adId,
           touchCallBack: () => {

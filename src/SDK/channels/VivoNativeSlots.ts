@@ -1,5 +1,6 @@
 import { BlockInputEvents, director, getVisibleSize, Node, timers } from "../../engine";
 import { SdkAdConfigData as cfg } from "../SdkAdConfigData";
+import { getNativeAd_big, tarvex_getNative_2, tarvex_getNative_4 } from "../tarvex_oppoNativeAdSdk";
 import {
   adTrack,
   bytesToTexture,
@@ -12,7 +13,6 @@ import {
   nowSeconds,
   viaFacade,
 } from "./channelSupport";
-import { nativeAdViews } from "./nativeAdViews";
 import { embedHas } from "./OppoNativeSlots";
 import { VivoAdEngine } from "./VivoAdEngine";
 
@@ -62,7 +62,7 @@ export class VivoNativeSlots extends VivoAdEngine {
       return true;
     }
     if (slot === "4") {
-      guarded("native 4 view", () => nativeAdViews.tarvex_getNative_4(data!, rec, id));
+      guarded("native 4 view", () => tarvex_getNative_4(data!, rec, id));
       return true;
     }
     this._preShowNativeTime = nowSeconds(this);
@@ -83,10 +83,7 @@ export class VivoNativeSlots extends VivoAdEngine {
       });
     let view: Node;
     try {
-      view =
-        slot === "big"
-          ? nativeAdViews.getNativeAd_big(data!, rec, id)
-          : nativeAdViews.tarvex_getNative_2(data!, rec, id);
+      view = slot === "big" ? getNativeAd_big(data!, rec, id) : tarvex_getNative_2(data!, rec, id);
     } catch (e) {
       log("embedded view failed", e instanceof Error ? e.message : e);
       return false;
