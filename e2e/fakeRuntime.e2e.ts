@@ -101,10 +101,10 @@ describe.skipIf(!browser.path)("the game under the fake WeChat runtime in headle
     await p.waitForTimeout(600); // the dialog's click guard
     await tap(p, "Canvas/addPowerUI/content/videoClick");
     await p.waitForSelector('[data-fake="video"]', { timeout: 10_000 });
-    await p.screenshot({ path: join(SHOTS, "wx-04-energy-video.png") });
+    await shot(p, "wx-04-energy-video");
     await p.click('[data-fake-button="看完广告"]');
     await waitFor(p, `JSON.parse(localStorage.getItem("userdata")).power === 7`);
-    await p.screenshot({ path: join(SHOTS, "wx-05-energy-paid.png") });
+    await shot(p, "wx-05-energy-paid");
     expect(errors).toEqual([]);
     await p.close();
   });
