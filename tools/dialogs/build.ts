@@ -4,40 +4,8 @@
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { type Box, click, frame, type Json, SCREEN, text } from "./prefabKit";
 
-type Json = Record<string, unknown>;
-interface Box {
-  name: string;
-  x?: number;
-  y?: number;
-  width?: number;
-  height?: number;
-  active?: boolean;
-  scale?: number;
-  color?: string;
-  opacity?: number;
-  components?: Json[];
-  children?: Box[];
-}
-
-const INK = "#5a2e14";
-const SCREEN = { width: 720, height: 1280 };
-
-const frame = (name: string, atlas = "image/bg"): Json => ({
-  type: "Sprite",
-  spriteFrame: { $frame: atlas, name },
-  sizeMode: "custom",
-});
-const click = (component: string, handler: string, target = ""): Json => ({
-  type: "Button",
-  clickEvents: [{ target: { $node: target }, component, handler, customEventData: "" }],
-});
-function text(name: string, s: string, size: number, at: Partial<Box> = {}, light = false, wrap = 0): Box {
-  const label: Json = { type: "Label", string: s, fontSize: size, lineHeight: Math.round(size * 1.3) };
-  if (light) Object.assign(label, { outlineWidth: 3, outlineColor: INK });
-  if (wrap) Object.assign(label, { overflow: 3, horizontalAlign: 1 });
-  return { name, ...(wrap ? { width: wrap } : {}), color: light ? "#ffffff" : INK, ...at, components: [label] };
-}
 const icon = (name: string, size: number, x = 0, y = 0): Box => ({
   name: `icon_${name}`,
   x,

@@ -3,39 +3,8 @@
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { type Box, click, frame, type Json, SCREEN, text } from "./prefabKit";
 
-type Json = Record<string, unknown>;
-interface Box {
-  name: string;
-  x?: number;
-  y?: number;
-  width?: number;
-  height?: number;
-  active?: boolean;
-  scale?: number;
-  color?: string;
-  opacity?: number;
-  components?: Json[];
-  children?: Box[];
-}
-
-const INK = "#5a2e14";
-const SCREEN = { width: 720, height: 1280 };
-
-const frame = (name: string, atlas = "image/bg"): Json => ({
-  type: "Sprite",
-  spriteFrame: { $frame: atlas, name },
-  sizeMode: "custom",
-});
-const click = (component: string, handler: string, data = ""): Json => ({
-  type: "Button",
-  clickEvents: [{ target: { $node: "" }, component, handler, customEventData: data }],
-});
-function text(name: string, s: string, size: number, at: Partial<Box> = {}, light = false): Box {
-  const label: Json = { type: "Label", string: s, fontSize: size, lineHeight: Math.round(size * 1.3) };
-  if (light) Object.assign(label, { outlineWidth: 3, outlineColor: INK });
-  return { name, color: light ? "#ffffff" : INK, ...at, components: [label] };
-}
 const sprite = (name: string, f: string, w: number, h: number, at: Partial<Box> = {}): Box => ({
   name,
   width: w,
@@ -63,7 +32,7 @@ function button(
     width: w,
     height: h,
     ...at,
-    components: [frame(`ui_btn_${colour}`), click(comp, handler, data)],
+    components: [frame(`ui_btn_${colour}`), click(comp, handler, "", data)],
     children,
   };
 }
