@@ -50,6 +50,18 @@ export interface HuaweiNativeAdData {
 }
 
 /** A load whose failure arrives through the ad's error event; its promise, if any, must not go unhandled. */
+/** The ad's own texts and pictures, as a native-ad view shows them. */
+function adContent(ad: any) {
+  return {
+    title: String(ad.title ?? ""),
+    desc: ad.desc,
+    clickBtnTxt: String(ad.clickBtnTxt ?? ""),
+    iconUrlList: ad.iconUrlList as string[],
+    imgUrlList: ad.imgUrlList as string[],
+    logoUrl: String(ad.logoUrl ?? ""),
+  };
+}
+
 function quietLoad(ad: unknown): void {
   Promise.resolve(tryCall(ad, "load")).catch(() => {});
 }
@@ -405,12 +417,7 @@ export class HuaweiManager extends BaseManager {
       view.setData({
         touchCallBack: ad.reportAdClickCallBack,
         closeCallBack: () => {},
-        title: String(ad.title ?? ""),
-        desc: ad.desc,
-        clickBtnTxt: String(ad.clickBtnTxt ?? ""),
-        iconUrlList: ad.iconUrlList as string[],
-        imgUrlList: ad.imgUrlList as string[],
-        logoUrl: String(ad.logoUrl ?? ""),
+        ...adContent(ad),
         closeAlpha: this.banner_close_but_alpha,
         closeSize: this.banner_close_but_size,
         closeRange: this.banner_close_but_range,
@@ -477,12 +484,7 @@ export class HuaweiManager extends BaseManager {
           if (view.node.isValid) view.node.destroy();
         },
         closeCallBack: () => {},
-        title: String(ad.title ?? ""),
-        desc: ad.desc,
-        clickBtnTxt: String(ad.clickBtnTxt ?? ""),
-        iconUrlList: ad.iconUrlList as string[],
-        imgUrlList: ad.imgUrlList as string[],
-        logoUrl: String(ad.logoUrl ?? ""),
+        ...adContent(ad),
         closeAlpha: this.spot_close_but_alpha,
         closeSize: this.spot_close_but_size,
         closeRange: this.spot_close_but_range,
