@@ -313,6 +313,32 @@ describe("WxManager rewarded video", () => {
     expect(cb.mock.calls).toEqual([[want]]);
   });
 
+  it("a show the runtime refuses answers false at once; a late refusal of an old request leaves the new one waiting", async () => {
+    const { m, rt } = videoBoot();
+    const first = vi.fn();
+    m.showRewardedVideoAd("", first);
+    const v = rt.lastAd("video")!;
+    v.showAnswer = "reject";
+    v.loaded();
+    await settle();
+    expect(first.mock.calls).toEqual([[false]]);
+    v.showAnswer = "pending";
+    const second = vi.fn();
+    const third = vi.fn();
+    m.showRewardedVideoAd("", second);
+    v.loaded();
+    await settle();
+    m.showRewardedVideoAd("", third);
+    v.settleShow(false);
+    await settle();
+    expect(second.mock.calls).toEqual([[false]]);
+    expect(third).not.toHaveBeenCalled();
+    v.loaded();
+    await settle();
+    v.close({ isEnded: true });
+    expect(third.mock.calls).toEqual([[true]]);
+  });
+
   it("a new request answers the old one false and hears only its own close; handlers do not pile up", () => {
     const { m, rt } = videoBoot();
     const first = vi.fn();
