@@ -439,7 +439,8 @@ export class WxManager extends BaseManager {
     tryCall(banner, "onError", (err: Rec) => {
       this.safe(req.errorCallback, err);
       this.reportAdError(1, err);
-      if (this._bannerFallback) this.showMoreGameByBanner({});
+      // the strip's own fallback stays off: it would remake this banner, and its next error another one
+      if (this._bannerFallback) this.showMoreGameByBanner({}, false);
     });
     tryCall(banner, "show");
   }
@@ -660,6 +661,11 @@ export class WxManager extends BaseManager {
     };
     const onClose = () => {
       this._haveShowSpotAd = false;
+      // each show makes a fresh object: a closed one is done with
+      tryCall(spot, "offClose", onClose);
+      tryCall(spot, "offError", onError);
+      tryCall(spot, "offLoad", onLoad);
+      tryCall(spot, "destroy");
       bringBanner();
     };
     const onError = (err: unknown) => {
