@@ -8,6 +8,7 @@ import { defaultSaveRecord, ploven_loadData } from "../src/game/core/ploven_load
 import { MAP_FAILED_TOAST } from "../src/game/core/ploven_loadingUI";
 import { ploven_localValueManager } from "../src/game/core/ploven_localValueManager";
 import type { ploven_levelUI } from "../src/game/ui/ploven_levelUI";
+import type { ploven_menu } from "../src/game/ui/ploven_menu";
 import { dialogRun, dialogUnder, tapIn, viaEvent } from "./dialogHarness";
 import { openMenu } from "./menuRun";
 
@@ -59,7 +60,7 @@ describe("a run whose scene cannot be built costs nothing", () => {
   const starts = {
     "the menu's Start": (r: ReturnType<typeof openMenu>) => r.start(300),
     "a checked-in level of the level select": (r: ReturnType<typeof openMenu>) => {
-      r.menu().getComponent("ploven_menu")!.onClickLevel();
+      (r.menu().getComponent("ploven_menu") as ploven_menu).onClickLevel();
       stepUntil(() => !!dialogUnder(r.menu(), "ploven_levelUI"), 20, "level select");
       stepFrames(2);
       (dialogUnder(r.menu(), "ploven_levelUI")!.getComponent("ploven_levelUI") as ploven_levelUI).onClickItemLevel(
