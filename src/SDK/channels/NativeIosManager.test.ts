@@ -76,20 +76,29 @@ describe("NativeIosManager", () => {
   });
 
   it.each([
-    ["the stored callback, then the host's answer", (h: ReturnType<typeof ios>["host"]) => {
-      (sdk.playVDCallBack as unknown as (r: unknown) => void)(1);
-      h.answer(2200, "1");
-    }],
-    ["the stored callback twice", () => {
-      const stored = sdk.playVDCallBack as unknown as (r: unknown) => void;
-      stored(1);
-      stored(1);
-    }],
-    ["the host's answer, then a kept copy of the stored callback", (h: ReturnType<typeof ios>["host"]) => {
-      const stored = sdk.playVDCallBack as unknown as (r: unknown) => void;
-      h.answer(2200, "1");
-      stored(1);
-    }],
+    [
+      "the stored callback, then the host's answer",
+      (h: ReturnType<typeof ios>["host"]) => {
+        (sdk.playVDCallBack as unknown as (r: unknown) => void)(1);
+        h.answer(2200, "1");
+      },
+    ],
+    [
+      "the stored callback twice",
+      () => {
+        const stored = sdk.playVDCallBack as unknown as (r: unknown) => void;
+        stored(1);
+        stored(1);
+      },
+    ],
+    [
+      "the host's answer, then a kept copy of the stored callback",
+      (h: ReturnType<typeof ios>["host"]) => {
+        const stored = sdk.playVDCallBack as unknown as (r: unknown) => void;
+        h.answer(2200, "1");
+        stored(1);
+      },
+    ],
   ])("%s pay one reward", (_n, run) => {
     const { host, m } = ios();
     const cb = vi.fn();

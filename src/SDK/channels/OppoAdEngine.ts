@@ -299,7 +299,10 @@ export class OppoAdEngine extends BaseManager {
           obj.onError((e: unknown) => this.nativeBannerFailed(e));
         },
       );
-      if (!made) return this.nativeBannerFailed("create failed");
+      if (!made) {
+        this.nativeBannerFailed("create failed");
+        return;
+      }
       ad = made;
       this.rotNativeBanner.cache[t.pos] = ad;
     }
@@ -412,7 +415,10 @@ export class OppoAdEngine extends BaseManager {
         });
       },
     );
-    if (!made) return tryNext();
+    if (!made) {
+      tryNext();
+      return;
+    }
     const b = made;
     this.rotBanner.cache[t.pos] = b;
     guarded("banner show", () => b.show());

@@ -78,24 +78,36 @@ describe("OPPO load answers with no usable ad", () => {
 const creates: Array<[string, string, (run: ChannelRun<OppoManager>) => void]> = [
   ["createNativeAd", "native interstitial", (r) => r.m.showSpotByPause()],
   ["createInsertAd", "system interstitial", (r) => r.m.showSpot()],
-  ["createBannerAd", "system banner", (r) => {
-    r.m.banner_first_ad = "sys";
-    r.m.showBanner();
-  }],
+  [
+    "createBannerAd",
+    "system banner",
+    (r) => {
+      r.m.banner_first_ad = "sys";
+      r.m.showBanner();
+    },
+  ],
   ["createNativeAd", "native banner", (r) => r.m.showBanner()],
   ["createGameBannerAd", "game banner", (r) => r.m.createGameBannerAd({ adIndex: 0 })],
-  ["createGamePortalAd", "portal", (r) => {
-    r.m.testAd_2 = true;
-    r.m.createGamePortalAd(0);
-  }],
+  [
+    "createGamePortalAd",
+    "portal",
+    (r) => {
+      r.m.testAd_2 = true;
+      r.m.createGamePortalAd(0);
+    },
+  ],
   ["createGameDrawerAd", "drawer", (r) => r.m.createGameDrawerl({})],
   ["createGameBannerAd", "carousel", (r) => r.m.createGameCarousel({})],
-  ["createNativeAd", "play-native icon", (r) => {
-    const n = new Node("icon");
-    n.addComponent(Sprite);
-    director.getScene()!.addChild(n);
-    r.m.addNativeAd(n);
-  }],
+  [
+    "createNativeAd",
+    "play-native icon",
+    (r) => {
+      const n = new Node("icon");
+      n.addComponent(Sprite);
+      director.getScene()!.addChild(n);
+      r.m.addNativeAd(n);
+    },
+  ],
   ["createNativeAd", "embedded data", (r) => r.m.loadNativeAd()],
 ];
 

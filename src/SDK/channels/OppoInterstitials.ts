@@ -138,7 +138,10 @@ export class OppoInterstitials extends OppoAdEngine {
           obj.onError((e: unknown) => this.nativeSpotFailed(e));
         },
       );
-      if (!made) return this.nativeSpotFailed("create failed");
+      if (!made) {
+        this.nativeSpotFailed("create failed");
+        return;
+      }
       ad = made;
       this.rotNativeSpot.cache[t.pos] = ad;
     }
@@ -245,7 +248,10 @@ export class OppoInterstitials extends OppoAdEngine {
         });
       },
     );
-    if (!made) return failed();
+    if (!made) {
+      failed();
+      return;
+    }
     this.rotSpot.cache[t.pos] = made;
   }
 

@@ -321,7 +321,10 @@ export class OppoNativeSlots extends OppoPlayNative {
           });
         },
       );
-      if (!made) return this.createGameBannerAd(rec);
+      if (!made) {
+        this.createGameBannerAd(rec);
+        return;
+      }
       ad = made;
       this._gameBannerAdArray[p] = ad;
       this.middleNode = ad;
@@ -385,7 +388,10 @@ export class OppoNativeSlots extends OppoPlayNative {
           obj.onClose(() => this.showOtherNativeAd());
         },
       );
-      if (!made) return failed();
+      if (!made) {
+        failed();
+        return;
+      }
       ad = made;
       this._gamePortalAdArray[p] = ad;
     }
@@ -444,7 +450,10 @@ export class OppoNativeSlots extends OppoPlayNative {
           this.createGameDrawerl(this._createGameDrawerAdObj);
         }),
     );
-    if (!ad) return this.createGameDrawerl(rec);
+    if (!ad) {
+      this.createGameDrawerl(rec);
+      return;
+    }
     this._gameDrawerAdArray[p] = ad;
     guarded("drawer show", () => void Promise.resolve(ad.show()).catch(() => {}));
   }

@@ -73,7 +73,10 @@ export class OppoPlayNative extends OppoInterstitials {
           obj.onError((e: unknown) => this.playNativeFailed(e));
         },
       );
-      if (!made) return this.playNativeFailed("create failed");
+      if (!made) {
+        this.playNativeFailed("create failed");
+        return;
+      }
       ad = made;
       this.rotPlay.cache[t.pos] = ad;
       if (node !== undefined && node !== null) this.playCreator.set(ad, node as Node);

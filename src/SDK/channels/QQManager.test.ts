@@ -86,25 +86,28 @@ describe("QQManager interstitials and the app box", () => {
   it.each([
     ["with a banner up", true, 2],
     ["with no banner", false, 0],
-  ])("closed %s, the runtime's own reload shows nothing; the next request's load shows", async (_n, banner, banners) => {
-    const { m, rt } = boot({}, { qqSpotADId: "spot", qqBannerId: "b" });
-    if (banner) m.showBanner();
-    runSeconds(12);
-    m.showSpotByPause();
-    const s = rt.lastAd("interstitial")!;
-    s.loaded();
-    await settle();
-    s.close();
-    expect(rt.adsOf("banner")).toHaveLength(banners);
-    s.loaded();
-    await settle();
-    expect(s.count("show")).toBe(1);
-    m.showSpotByPause();
-    s.loaded();
-    await settle();
-    expect(s.count("show")).toBe(2);
-    expect([s.handlerCount("Load"), s.handlerCount("Close"), s.handlerCount("Error")]).toEqual([1, 1, 1]);
-  });
+  ])(
+    "closed %s, the runtime's own reload shows nothing; the next request's load shows",
+    async (_n, banner, banners) => {
+      const { m, rt } = boot({}, { qqSpotADId: "spot", qqBannerId: "b" });
+      if (banner) m.showBanner();
+      runSeconds(12);
+      m.showSpotByPause();
+      const s = rt.lastAd("interstitial")!;
+      s.loaded();
+      await settle();
+      s.close();
+      expect(rt.adsOf("banner")).toHaveLength(banners);
+      s.loaded();
+      await settle();
+      expect(s.count("show")).toBe(1);
+      m.showSpotByPause();
+      s.loaded();
+      await settle();
+      expect(s.count("show")).toBe(2);
+      expect([s.handlerCount("Load"), s.handlerCount("Close"), s.handlerCount("Error")]).toEqual([1, 1, 1]);
+    },
+  );
 
   it.each([
     [false, 1],

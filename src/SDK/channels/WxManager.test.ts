@@ -449,7 +449,13 @@ describe("WxManager interstitials", () => {
 
   it.each([
     ["an error", (s: any) => s.failLoad()],
-    ["a close", (s: any) => (s.loaded(), s.close())],
+    [
+      "a close",
+      (s: any) => {
+        s.loaded();
+        s.close();
+      },
+    ],
   ])("%s removes every handler and destroys the interstitial", (_n, end) => {
     const { m, rt } = boot();
     m.showSpotByPause();
