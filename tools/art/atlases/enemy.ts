@@ -276,7 +276,7 @@ export function enemySheet(): Sheet {
   s.still(
     "spikes",
     make(20, 5, (img) => {
-      rect(img, 0, 3.5, 20, 1.5, hex("#6e7282"));
+      rect(img, 0, 3.5, 20, 1.5, hex("#3d4150"));
       for (let k = 0; k < 4; k++)
         poly(
           img,
@@ -285,9 +285,9 @@ export function enemySheet(): Sheet {
             [k * 5 + 2.5, 0],
             [k * 5 + 5, 5],
           ],
-          k % 2 ? hex("#c8ccd8") : hex("#b1b6c4"),
+          k % 2 ? hex("#6b7080") : hex("#555a6a"),
         );
-      for (let k = 0; k < 4; k++) line(img, k * 5 + 2.5, 0.5, k * 5 + 2.5, 4, hex("#eef0f6"), 0.6);
+      for (let k = 0; k < 4; k++) line(img, k * 5 + 2.5, 0.5, k * 5 + 2.5, 4, hex("#d8dce6"), 0.6);
     }),
   );
   // the glove fills its box: the whole box kills
