@@ -1,4 +1,13 @@
-import { Component, director, GameEvent, game, instantiate, type Label, type Node, registerComponent } from "../../engine";
+import {
+  Component,
+  director,
+  GameEvent,
+  game,
+  instantiate,
+  type Label,
+  type Node,
+  registerComponent,
+} from "../../engine";
 import { CrossInterface } from "../../platform/CrossInterface";
 import { tarvex_SdkManager } from "../../SDK/tarvex_SdkManager";
 import { ploven_Event } from "../core/ploven_Event";
