@@ -49,7 +49,11 @@ export class ploven_cake extends HazardBase {
     this.enemyState = CakeState.CALM;
     // any value but 1 is a plain cake
     if (!isNum(info.cakeState))
-      reportDefault(this.game, info, `has a "cakeSate" that is no number (${JSON.stringify(info.cakeState)}); a plain cake`);
+      reportDefault(
+        this.game,
+        info,
+        `has a "cakeSate" that is no number (${JSON.stringify(info.cakeState)}); a plain cake`,
+      );
     this.cornerNode = {};
     for (const c of this.node.children) {
       this.cornerNode[c.name] = c;
