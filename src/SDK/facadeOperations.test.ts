@@ -259,7 +259,7 @@ describe("the end-of-level panel gate", () => {
     ["a Toutiao manager", 1, "wechat", 1],
     ["the WeChat manager outside the WeChat runtime", 0, "browser", 0],
     ["the base manager", -2, "wechat", 1],
-  ] as const)("%s in the %s runtime: the portal ad is asked %i times", (_n, platform, kind, portals) => {
+  ] as const)("%s (number %i) in the %s runtime: the portal ad is asked %i times", (_n, platform, kind, portals) => {
     startGame({ store, platform: { kind } });
     const callfun = vi.fn();
     vi.spyOn(console, "log").mockImplementation(() => {});
