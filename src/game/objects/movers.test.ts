@@ -240,6 +240,21 @@ describe("spark runner", () => {
     expect([c.node.angle, c.node.anchorX, c.itemNode!.angle]).toEqual([angle, 1, 0]);
   });
 
+  it("on a vertical rail it turns the frame after its centre passes the rail's top", () => {
+    const r = hazardRun(at("sprkl", 300, 100, { moveOffsetY: 1, sparkerID: 1 }), { frames: 0 });
+    const node = r.enemies("sprkl")[0]!;
+    const c = comp<ploven_sprkl>(node, "ploven_sprkl");
+    node.setPosition(300, 120);
+    rail(r, 300, 160, 20, 80, 90);
+    let most = 0;
+    for (let f = 0; f < 200 && c.moveOffsetY > 0; f++) {
+      r.frames(1);
+      most = Math.max(most, node.y);
+    }
+    // the centre (y - 10) passes 160 at y 171
+    expect([most, c.moveOffsetY, c.enemyNode!.scaleY]).toEqual([171, -1, -1]);
+  });
+
   it("with two rails sharing its id it turns whenever its centre is outside either, whichever way it heads", () => {
     const r = hazardRun(at("sprkl", 470, 140, { moveOffsetX: 1, sparkerID: 1 }), { frames: 0 });
     const node = r.enemies("sprkl")[0]!;

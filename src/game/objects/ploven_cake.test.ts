@@ -157,6 +157,18 @@ describe("the hostile cake", () => {
 });
 
 describe("edge pieces", () => {
+  it("a hidden edge hears no colour event and shows its old tint again", () => {
+    const r = hazardRun(at("cake", 300, 180, { cakeSate: 1 }));
+    const edge = pieceAt(r, 305, 175).getChildByName("wall_top")!;
+    expect(range(edge)).toBe(1);
+    edge.active = false;
+    ploven_Event.emit("redColor", 3);
+    edge.active = true;
+    expect(range(edge)).toBe(1);
+    ploven_Event.emit("roseColor", 3);
+    expect(range(edge)).toBe(3);
+  });
+
   it("a colour event for another map leaves the tint; a hostile edge shows its spikes for the spiked second", () => {
     const r = hazardRun(at("cake", 300, 180, { cakeSate: 1 }));
     const edge = pieceAt(r, 305, 175).getChildByName("wall_top")!;
