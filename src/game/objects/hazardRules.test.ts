@@ -135,9 +135,15 @@ describe("pin", () => {
       frames: 0,
     });
     const c = comp<ploven_pin>(r.enemies("pin_LR")[0]!, "ploven_pin");
+    c.node.y = 100;
+    c.moveOffsetY = -1;
     let f = 0;
-    while (c.moveOffsetY !== 0 && f++ < 200) r.frames(1);
-    expect([c.node.y, c.tempMoveOffsetY]).toEqual([80, -1]);
+    while (c.moveOffsetY !== 0 && f < 200) {
+      r.frames(1);
+      f++;
+    }
+    // 20 frames down to y 80, and the 21st finds the land before it moves
+    expect([f, c.node.y, c.tempMoveOffsetY]).toEqual([21, 80, -1]);
   });
 });
 
