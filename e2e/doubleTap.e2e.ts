@@ -115,9 +115,10 @@ describe.skipIf(!browser.path)("a double tap on a video's claim button", () => {
     );
     const dog = () =>
       page.evaluate(() => {
-        const hero = window.__engine!.director.getScene()!.getChildByPath("Canvas/hero")!.getComponent(
-          "ploven_player",
-        ) as any;
+        const hero = window
+          .__engine!.director.getScene()!
+          .getChildByPath("Canvas/hero")!
+          .getComponent("ploven_player") as any;
         return { dead: hero.isDie, protectedNow: hero.playerIsProtected, state: hero.data.gameState };
       });
     for (const gap of GAPS) {
