@@ -48,8 +48,7 @@ function video(): Img {
 function medal(): Img {
   const img = new Img(56, 56);
   circle(img, 28, 28, 26, hex("#ffffff"));
-  ring(img, 28, 28, 20, 3, hex("#000000", 60));
-  star(img, 28, 29, 5, 12, 5, -Math.PI / 2, hex("#000000", 70));
+  ring(img, 28, 28, 21, 3, hex("#000000", 50));
   return img;
 }
 
@@ -93,7 +92,8 @@ function greenButton(): Img {
 /** A downward arrow that points the player at the button. */
 function arrow(): Img {
   const img = new Img(56, 64);
-  rect(img, 18, 0, 20, 34, hex("#ffffff"));
+  const c = hex("#f0a030");
+  rect(img, 18, 0, 20, 34, c);
   poly(
     img,
     [
@@ -101,7 +101,7 @@ function arrow(): Img {
       [54, 30],
       [28, 62],
     ],
-    hex("#ffffff"),
+    c,
   );
   return img;
 }
