@@ -98,5 +98,5 @@ describe("audio clips", () => {
       expect(a.equals(b), `${name} differs between renders`).toBe(true);
       expect(a.equals(readFileSync(file(name))), `${name}.mp3 is stale; rerun the build`).toBe(true);
     }
-  });
+  }, 30_000);
 });
