@@ -4,6 +4,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Color, hex, Img, rect, roundRect } from "../art/raster";
 import { writePng } from "../art/sheet";
+import { buildPieceAssets } from "./pieces";
 
 const ASSETS = fileURLToPath(new URL("../../assets", import.meta.url));
 
@@ -352,6 +353,7 @@ export function buildSdkAssets(root = ASSETS): string[] {
   put("SDK/module/huawei/yinsixieyi.prefab.json", json(consentPrefab()));
   put("SDK/module/yinsixieyi/yinsiBody.prefab.json", json(viewerPrefab()));
   put("SDK/module/verified/verifiedPre.prefab.json", json(verifiedPrefab()));
+  buildPieceAssets((rel, v) => put(rel, v instanceof Img ? png(v) : json(v)));
   return written;
 }
 
