@@ -242,7 +242,7 @@ describe("QQManager rewarded video", () => {
     const cb = vi.fn();
     m.showRewardedVideoAd("", cb);
     rt.lastAd("video")!.close({ isEnded: false });
-    const dialog = !!director.getScene()?.getChildByName("tarvex_modal");
+    const dialog = !!director.getScene()?.getChildByName(RETRY_DIALOG);
     expect(dialog ? "dialog" : cb.mock.calls[0]?.[0]).toBe(want);
   });
 
