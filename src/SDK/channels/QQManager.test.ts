@@ -6,6 +6,7 @@ import { director, Node, NodeEvent, runSeconds, Scene, stepFrames } from "../../
 import { buildSettings } from "../buildSettings";
 import { SdkAdConfigData as cfg } from "../SdkAdConfigData";
 import { SdkData } from "../SdkData";
+import { RETRY_DIALOG } from "../tarvex_qq_retryDialog";
 import { tarvex_Userdefault } from "../tarvex_Userdefault";
 import { QQManager, RETRY_COUNT_KEY } from "./QQManager";
 
@@ -215,7 +216,7 @@ describe("QQManager rewarded video", () => {
     m.showRewardedVideoAd("", cb);
     rt.lastAd("video")!.close({ isEnded: false });
     expect(tarvex_Userdefault.getIntForKey(RETRY_COUNT_KEY, 0)).toBe(1);
-    const dialog = director.getScene()?.getChildByName("tarvex_modal");
+    const dialog = director.getScene()?.getChildByName(RETRY_DIALOG);
     expect(dialog).toBeTruthy();
     expect(cb).not.toHaveBeenCalled();
     // the second run of the game keeps the stored count
@@ -225,6 +226,24 @@ describe("QQManager rewarded video", () => {
     again.showRewardedVideoAd("", cb2);
     rt.lastAd("video")!.close({ isEnded: false });
     expect(cb2.mock.calls).toEqual([[false]]);
+  });
+
+  it.each([
+    ["none shown yet, the default one allowed", 0, undefined, "dialog"],
+    ["one shown, the default one allowed", 1, undefined, false],
+    ["one shown, showVdDialogNum 2", 1, 2, "dialog"],
+    ["two shown, showVdDialogNum 2", 2, 2, false],
+  ])("an early close with %s: %s", (_n, shown, most, want) => {
+    const { m, rt } = boot({}, { qqVideoId: "v" });
+    director.runScene(new Scene("t"));
+    stepFrames(1);
+    tarvex_Userdefault.setDataForKey(RETRY_COUNT_KEY, shown);
+    if (most !== undefined) m.setOnlineData({ gameConfig: { showVdDialogNum: most } });
+    const cb = vi.fn();
+    m.showRewardedVideoAd("", cb);
+    rt.lastAd("video")!.close({ isEnded: false });
+    const dialog = !!director.getScene()?.getChildByName(RETRY_DIALOG);
+    expect(dialog ? "dialog" : cb.mock.calls[0]?.[0]).toBe(want);
   });
 
   it("without a video unit the callback gets false at once", () => {
@@ -339,7 +358,7 @@ describe("QQManager retry dialog answers", () => {
     m.showRewardedVideoAd("", cb);
     const v = rt.lastAd("video")!;
     v.close({ isEnded: false });
-    const btn = director.getScene()!.getChildByName("tarvex_modal")!.getChildByName("card")!.getChildByName(button)!;
+    const btn = director.getScene()!.getChildByName(RETRY_DIALOG)!.getChildByName("card")!.getChildByName(button)!;
     btn.emit("click");
     await settle();
     if (watch) {
