@@ -106,7 +106,7 @@ export class Node extends EventTarget {
   _kbOk = false;
   _ki = 0;
   /** per packed child: the refresh that last wrote its box (bounds.ts), and the packing's count */
-  _kv: Uint32Array | null = null;
+  _kv: Float64Array | null = null;
   _kbGen = 0;
 
   constructor(name = "New Node") {

@@ -115,7 +115,7 @@ export function packedBoxes(n: Node): Float64Array {
   // room to grow, so that adding a child now and then does not make a new array each time
   if (!kb || kb.length < kids.length * 4) {
     kb = n._kb = new Float64Array(kids.length * 8);
-    n._kv = new Uint32Array(kids.length * 2);
+    n._kv = new Float64Array(kids.length * 2);
   }
   for (let i = 0; i < kids.length; i++) {
     const ch = kids[i]!;
