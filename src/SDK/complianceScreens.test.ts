@@ -202,6 +202,34 @@ describe("the approval-number strip and the agreement buttons", () => {
   });
 
   it.each([
+    [{}, 16, 18],
+    [{ size: 30 }, 30, 32],
+  ])("the strip's text with %j: font size %i, line height %i", (record, size, line) => {
+    m._ISBN = "审批文号：某某";
+    m.showISBN(record);
+    const l = m._isbnNode!.getChildByName("label")!.getComponent(Label)!;
+    expect([l.fontSize, l.lineHeight]).toEqual([size, line]);
+  });
+
+  it.each([
+    [false, -20],
+    [true, 0],
+  ])("closeFeedback %s: background, agreement and privacy at x -72, 0, 180 and y %i", (closeFeedback, y) => {
+    sys.info = { ...sys.info, isDesktopBrowser: false };
+    vi.spyOn(m, "isOpen").mockImplementation((k?: string) => (k === "closeFeedback" ? closeFeedback : false));
+    const parent = new Node("p");
+    scene().addChild(parent);
+    m.showUserAgreement({ node: parent });
+    settle();
+    const box = parent.getChildByName("tarvex_userAgreement")!;
+    expect(box.children.map((c) => [c.name, c.x, c.y])).toEqual([
+      ["userBg", -72, y],
+      ["user_1", 0, y],
+      ["user_2", 180, y],
+    ]);
+  });
+
+  it.each([
     [false, ["userBg", "user_1", "user_2"]],
     [true, ["user_1"]],
   ])("desktop browser %s gives the buttons %j", (desktop, names) => {
@@ -321,4 +349,35 @@ it("the document viewer shows its summary legibly and closes", () => {
   click(v.getChildByName("close"));
   stepFrames(1);
   expect(child("yinsiBody")).toBeNull();
+});
+
+describe("document pages on OPPO and vivo", () => {
+  it.each([
+    [4, 720, 1560],
+    [3, 1280, 720],
+  ])("platform %i on a %i × %i screen: the pages take the screen, the close button its bottom", (platform, w, hgt) => {
+    startGame({ frame: { width: w, height: hgt } });
+    director.runScene(new Scene("v"));
+    stepFrames(1);
+    m = new BaseManager();
+    vi.spyOn(m, "getSysPlatform").mockReturnValue(platform);
+    sdk.instance = m;
+    buildSettings.docServerUrl = "https://docs.example.test";
+    const parent = new Node("p");
+    scene().addChild(parent);
+    m.showUserAgreement({ node: parent });
+    stepFrames(2);
+    parent.getChildByPath("tarvex_userAgreement/user_1")!.emit("touchend");
+    stepUntil(() => child("yinsiBody") !== null, 10);
+    stepFrames(2);
+    const v = child("yinsiBody")!;
+    const panel = v.getChildByName("pagePanel")!;
+    const scroll = panel.getChildByName("view")!;
+    const content = scroll.getChildByName("content")!;
+    expect(panel.active).toBe(true);
+    expect([panel.width, panel.height, scroll.width, scroll.height]).toEqual([w, hgt, w, hgt]);
+    // hung from the screen's top, the content from the view's top
+    expect([scroll.anchorY, scroll.y, content.anchorY, content.y, content.width]).toEqual([1, hgt / 2, 1, 0, w]);
+    expect(v.getChildByName("close")!.y).toBe(-hgt / 2 + 50);
+  });
 });

@@ -138,7 +138,9 @@ describe("HuaweiManager native banner and interstitial", () => {
     ad.loaded({ adList: [fakeNativeAd("s1")] });
     const view = m._SpotNativeADNode!;
     expect([view.active, ad.count("reportAdShow")]).toEqual([false, 1]);
-    runSeconds(2.1);
+    runSeconds(1.9);
+    expect([view.active, view.scaleX]).toEqual([false, 0]);
+    runSeconds(0.2);
     expect([view.active, view.scaleX]).toEqual([true, 1]);
     m._SpotNativeADView!.record!.touchCallBack!();
     stepFrames(1);
@@ -146,17 +148,30 @@ describe("HuaweiManager native banner and interstitial", () => {
     expect(view.isValid).toBe(false);
   });
 
-  it("each native-ad answer reaches the request that asked for it, not the latest one", () => {
+  it("a native-ad answer goes to the latest request, once; the request it replaced is dropped", () => {
     const { m, rt } = boot({ consented: true });
     const first = vi.fn();
     const second = vi.fn();
     m.loadNativeAd(first);
     m.loadNativeAd(second);
     const ad = rt.lastAd("native")!;
-    ad.loaded({ adList: [fakeNativeAd("for-first")] });
-    ad.loaded({ adList: [fakeNativeAd("for-second")] });
-    expect(first.mock.calls.map((c) => c[0].adId)).toEqual(["for-first"]);
-    expect(second.mock.calls.map((c) => c[0].adId)).toEqual(["for-second"]);
+    ad.loaded({ adList: [fakeNativeAd("a")] });
+    ad.loaded({ adList: [fakeNativeAd("b")] });
+    expect(first).not.toHaveBeenCalled();
+    expect(second.mock.calls.map((c) => c[0].adId)).toEqual(["a"]);
+    expect(m._nativeAdData?.adId).toBe("b");
+  });
+
+  it("a load that never answers shifts nothing: the next request takes the next answer", () => {
+    const { m, rt } = boot({ consented: true });
+    const got: string[] = [];
+    m.loadNativeAd(() => got.push("lost"));
+    const ad = rt.lastAd("native")!;
+    for (let i = 0; i < 5; i++) {
+      m.loadNativeAd((d) => got.push(`req${i}:${d.adId}`));
+      ad.loaded({ adList: [fakeNativeAd(`ad${i}`)] });
+    }
+    expect(got).toEqual(["req0:ad0", "req1:ad1", "req2:ad2", "req3:ad3", "req4:ad4"]);
   });
 
   it("a failed load answers nobody and leaves the next answer to the next request", () => {
@@ -164,13 +179,15 @@ describe("HuaweiManager native banner and interstitial", () => {
     const first = vi.fn();
     const second = vi.fn();
     m.loadNativeAd(first);
-    m.loadNativeAd(second);
     const ad = rt.lastAd("native")!;
     ad.failLoad();
     ad.loaded({ adList: [fakeNativeAd("x")] });
+    m.loadNativeAd(second);
     ad.loaded({ adList: [] });
+    expect(second).not.toHaveBeenCalled();
+    ad.loaded({ adList: [fakeNativeAd("y")] });
     expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledOnce();
+    expect(second.mock.calls.map((c) => c[0].adId)).toEqual(["y"]);
   });
 });
 
@@ -194,6 +211,21 @@ describe("HuaweiManager rewarded video", () => {
     expect(cb.mock.calls).toEqual([[true]]);
     expect(v.count("load")).toBe(loads + 2);
     expect(v.handlerCount("Close")).toBe(1);
+  });
+
+  it.each([
+    [true, true],
+    ["true", false],
+    [1, false],
+  ])("a close with isEnded %j pays %s", async (isEnded, paid) => {
+    const { m, rt } = boot({ consented: true });
+    const v = rt.lastAd("video")!;
+    v.loaded();
+    const cb = vi.fn();
+    m.showRewardedVideoAd("", cb);
+    await settle();
+    v.close({ isEnded });
+    expect(cb.mock.calls).toEqual([[paid]]);
   });
 
   it("in audit mode there is no video", () => {

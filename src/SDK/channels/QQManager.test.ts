@@ -6,6 +6,7 @@ import { director, Node, NodeEvent, runSeconds, Scene, stepFrames } from "../../
 import { buildSettings } from "../buildSettings";
 import { SdkAdConfigData as cfg } from "../SdkAdConfigData";
 import { SdkData } from "../SdkData";
+import { RETRY_DIALOG } from "../tarvex_qq_retryDialog";
 import { tarvex_Userdefault } from "../tarvex_Userdefault";
 import { QQManager, RETRY_COUNT_KEY } from "./QQManager";
 
@@ -84,6 +85,32 @@ describe("QQManager interstitials and the app box", () => {
   });
 
   it.each([
+    ["with a banner up", true, 2],
+    ["with no banner", false, 0],
+  ])(
+    "closed %s, the runtime's own reload shows nothing; the next request's load shows",
+    async (_n, banner, banners) => {
+      const { m, rt } = boot({}, { qqSpotADId: "spot", qqBannerId: "b" });
+      if (banner) m.showBanner();
+      runSeconds(12);
+      m.showSpotByPause();
+      const s = rt.lastAd("interstitial")!;
+      s.loaded();
+      await settle();
+      s.close();
+      expect(rt.adsOf("banner")).toHaveLength(banners);
+      s.loaded();
+      await settle();
+      expect(s.count("show")).toBe(1);
+      m.showSpotByPause();
+      s.loaded();
+      await settle();
+      expect(s.count("show")).toBe(2);
+      expect([s.handlerCount("Load"), s.handlerCount("Close"), s.handlerCount("Error")]).toEqual([1, 1, 1]);
+    },
+  );
+
+  it.each([
     [false, 1],
     [true, 0],
   ])("without an interstitial unit (audit %s) the request opens %i app boxes", (audit, boxes) => {
@@ -136,6 +163,21 @@ describe("QQManager banner", () => {
     m.hideBanner();
     expect(b.destroyed).toBe(true);
   });
+
+  it("requests on a banner that stays keep one set of handlers; only the latest request's callback runs", () => {
+    const { m, rt } = boot({}, { qqBannerId: "b" });
+    const calls: number[] = [];
+    for (let i = 0; i < 20; i++) m.showBanner({ successCallback: () => calls.push(i) });
+    const b = rt.lastAd("banner")!;
+    expect(rt.adsOf("banner")).toHaveLength(1);
+    expect([b.handlerCount("Load"), b.handlerCount("Error")]).toEqual([1, 1]);
+    b.loaded();
+    expect(calls).toEqual([19]);
+    expect(b.count("show")).toBe(1);
+    m.showBanner();
+    b.failLoad();
+    expect([b.handlerCount("Load"), b.handlerCount("Error")]).toEqual([0, 0]);
+  });
 });
 
 describe("QQManager rewarded video", () => {
@@ -174,7 +216,7 @@ describe("QQManager rewarded video", () => {
     m.showRewardedVideoAd("", cb);
     rt.lastAd("video")!.close({ isEnded: false });
     expect(tarvex_Userdefault.getIntForKey(RETRY_COUNT_KEY, 0)).toBe(1);
-    const dialog = director.getScene()?.getChildByName("tarvex_modal");
+    const dialog = director.getScene()?.getChildByName(RETRY_DIALOG);
     expect(dialog).toBeTruthy();
     expect(cb).not.toHaveBeenCalled();
     // the second run of the game keeps the stored count
@@ -184,6 +226,24 @@ describe("QQManager rewarded video", () => {
     again.showRewardedVideoAd("", cb2);
     rt.lastAd("video")!.close({ isEnded: false });
     expect(cb2.mock.calls).toEqual([[false]]);
+  });
+
+  it.each([
+    ["none shown yet, the default one allowed", 0, undefined, "dialog"],
+    ["one shown, the default one allowed", 1, undefined, false],
+    ["one shown, showVdDialogNum 2", 1, 2, "dialog"],
+    ["two shown, showVdDialogNum 2", 2, 2, false],
+  ])("an early close with %s: %s", (_n, shown, most, want) => {
+    const { m, rt } = boot({}, { qqVideoId: "v" });
+    director.runScene(new Scene("t"));
+    stepFrames(1);
+    tarvex_Userdefault.setDataForKey(RETRY_COUNT_KEY, shown);
+    if (most !== undefined) m.setOnlineData({ gameConfig: { showVdDialogNum: most } });
+    const cb = vi.fn();
+    m.showRewardedVideoAd("", cb);
+    rt.lastAd("video")!.close({ isEnded: false });
+    const dialog = !!director.getScene()?.getChildByName(RETRY_DIALOG);
+    expect(dialog ? "dialog" : cb.mock.calls[0]?.[0]).toBe(want);
   });
 
   it("without a video unit the callback gets false at once", () => {
@@ -204,6 +264,19 @@ describe("QQManager block ad and desktop prompt", () => {
     expect(a!.handlerCount("Error")).toBe(0);
     expect(b!.options.style.left).toBe(16);
     expect(b!.options).toMatchObject({ size: 5, orientation: "landscape" });
+  });
+
+  it.each([
+    ["a configuration without gameConfig", {}, false],
+    ["gameConfig without closeShortcut", { gameConfig: {} }, true],
+    ["closeShortcut false", { gameConfig: { closeShortcut: false } }, true],
+    ["closeShortcut true", { gameConfig: { closeShortcut: true } }, false],
+  ])("%s (%j): desktop prompt on %s", (_n, data, on) => {
+    const { m, rt } = boot();
+    m.setOnlineData(data);
+    expect(m.canShowShortcut).toBe(on);
+    runSeconds(3.1);
+    expect(rt.count("saveAppToDesktop")).toBe(on ? 1 : 0);
   });
 
   it("with closeShortcut true the prompt never shows, but each attempt starts a new 60 s interval", () => {
@@ -285,7 +358,7 @@ describe("QQManager retry dialog answers", () => {
     m.showRewardedVideoAd("", cb);
     const v = rt.lastAd("video")!;
     v.close({ isEnded: false });
-    const btn = director.getScene()!.getChildByName("tarvex_modal")!.getChildByName("card")!.getChildByName(button)!;
+    const btn = director.getScene()!.getChildByName(RETRY_DIALOG)!.getChildByName("card")!.getChildByName(button)!;
     btn.emit("click");
     await settle();
     if (watch) {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { bootChannel, resetChannelState } from "../../../test/fakes/channelHarness";
 import { settle } from "../../../test/fakes/FakeHttp";
 import { type FakeOptions, makeFakeWx } from "../../../test/fakes/wechatFamily";
-import { director, type MemoryStore, Node, runSeconds, Scene, setRandomSource, stepFrames } from "../../engine";
+import { director, type MemoryStore, Node, runSeconds, Scene, setRandomSource, stepFrames, view } from "../../engine";
 import { buildSettings } from "../buildSettings";
 import { KEY_IS_SHENHE } from "../HostBridgeKeys";
 import { SdkAdConfigData as cfg } from "../SdkAdConfigData";
@@ -233,6 +233,17 @@ describe("WxManager banners", () => {
     expect(b.handlerCount("Resize")).toBe(1);
   });
 
+  it("in landscape the banner is 300 wide and centred by its rendered width", () => {
+    const { m, rt } = boot();
+    Object.assign(view, { designWidth: 1280, designHeight: 720, frameWidth: 1280, frameHeight: 720 });
+    cfg.wxBannerId = "unit-b";
+    m.showBannerByBottom(cfg.wxBannerId);
+    const b = rt.lastAd("banner")!;
+    b.style.realWidth = 300;
+    b.fire("Resize", { width: 500, height: 90 });
+    expect([b.style.width, b.style.left, b.style.top]).toEqual([300, 640 - 150, 720 - 90]);
+  });
+
   it("a banner asked for with the caller's unit id uses that unit id", () => {
     const { m, rt } = boot();
     cfg.wxBannerId = "unit-b";
@@ -269,6 +280,23 @@ describe("WxManager banners", () => {
     expect(http.urls().find((u) => u.includes("addGameVideoAdvertis?ad_type=1"))).toContain("type=1004");
   });
 
+  it("a banner error asks the cross-promotion banner with its fallback off: no banner is remade", async () => {
+    const { m, rt, http } = boot();
+    SdkData.serverUrl = "http://app.test/";
+    cfg.wxBannerId = "unit-b";
+    tarvex_SdkManager.instance = m as any;
+    const strip = vi.spyOn(m, "showMoreGameByBanner");
+    m.showBanner({}, true);
+    for (let i = 0; i < 5; i++) {
+      rt.lastAd("banner")!.failLoad({ errCode: 1004 });
+      await settle();
+      runSeconds(0.1);
+    }
+    expect(strip.mock.calls.map((c) => c[1])).toEqual([false, false, false, false, false]);
+    expect(rt.adsOf("banner")).toHaveLength(1);
+    expect(http.urls().filter((u) => u.includes("ad_type=1"))).toHaveLength(5);
+  });
+
   it("while ads are closed a loading banner is hidden", () => {
     const { m, rt } = boot();
     cfg.wxBannerId = "unit-b";
@@ -277,6 +305,22 @@ describe("WxManager banners", () => {
     rt.lastAd("banner")!.loaded();
     expect(m.showBannerNum).toBe(0);
     expect(rt.lastAd("banner")!.visible).toBe(false);
+  });
+});
+
+describe("WxManager cross-promotion list", () => {
+  it.each([
+    ["iOS", "ios"],
+    ["Android", "android"],
+    ["iOS&x=1", "android"],
+  ])("on %s the list is asked with sysPlatForm=%s", (os, want) => {
+    const wx = makeFakeWx();
+    const h = bootChannel("wechat", { wx: wx.api }, os);
+    const m = new WxManager();
+    m.httpGet = h.http.get;
+    wxData.moreGameUrl = "http://app.test/more?appid=a";
+    m.setMoreGameData();
+    expect(h.http.urls()).toEqual([`http://app.test/more?appid=a&sysPlatForm=${want}`]);
   });
 });
 
@@ -311,6 +355,32 @@ describe("WxManager rewarded video", () => {
     act(rt.lastAd("video")!);
     await settle();
     expect(cb.mock.calls).toEqual([[want]]);
+  });
+
+  it("a show the runtime refuses answers false at once; a late refusal of an old request leaves the new one waiting", async () => {
+    const { m, rt } = videoBoot();
+    const first = vi.fn();
+    m.showRewardedVideoAd("", first);
+    const v = rt.lastAd("video")!;
+    v.showAnswer = "reject";
+    v.loaded();
+    await settle();
+    expect(first.mock.calls).toEqual([[false]]);
+    v.showAnswer = "pending";
+    const second = vi.fn();
+    const third = vi.fn();
+    m.showRewardedVideoAd("", second);
+    v.loaded();
+    await settle();
+    m.showRewardedVideoAd("", third);
+    v.settleShow(false);
+    await settle();
+    expect(second.mock.calls).toEqual([[false]]);
+    expect(third).not.toHaveBeenCalled();
+    v.loaded();
+    await settle();
+    v.close({ isEnded: true });
+    expect(third.mock.calls).toEqual([[true]]);
   });
 
   it("a new request answers the old one false and hears only its own close; handlers do not pile up", () => {
@@ -404,11 +474,20 @@ describe("WxManager interstitials", () => {
     expect(strip).not.toHaveBeenCalled();
   });
 
-  it("an error removes every handler and destroys the interstitial", () => {
+  it.each([
+    ["an error", (s: any) => s.failLoad()],
+    [
+      "a close",
+      (s: any) => {
+        s.loaded();
+        s.close();
+      },
+    ],
+  ])("%s removes every handler and destroys the interstitial", (_n, end) => {
     const { m, rt } = boot();
     m.showSpotByPause();
     const s = rt.lastAd("interstitial")!;
-    s.failLoad();
+    end(s);
     expect([s.handlerCount("Load"), s.handlerCount("Close"), s.handlerCount("Error")]).toEqual([0, 0, 0]);
     expect(s.destroyed).toBe(true);
   });

@@ -23,6 +23,9 @@ export class ploven_failUI extends DialogBase {
     this.openAds();
     if (this.content) this.content.scale = 0;
     this.hotJewel = 5;
+    // what the failed run's gems paid (they stay in the balance)
+    const taken = Number(this.game?.runJewel);
+    this.winJewel = Number.isFinite(taken) && taken > 0 ? taken : 0;
     if (this.jewelLabel) this.jewelLabel.string = String(this.winJewel);
     if (this.hotJewelLabel) this.hotJewelLabel.string = `+${this.hotJewel}`;
     this.popIn();
@@ -93,7 +96,8 @@ export class ploven_failUI extends DialogBase {
   /** R: a new run at the saved start map. */
   private restart(): void {
     this.throughBoxes(() => {
-      if (this.startNewRun()) this.close();
+      // a run that cannot start hands the player a fail screen again, not a frozen run
+      if (this.startNewRun(() => ploven_Event.emit("failUI"))) this.close();
       else this.leaving = false;
     });
   }
@@ -114,17 +118,17 @@ export class ploven_failUI extends DialogBase {
       return;
     }
     if (CrossInterface.isAutoADVideo())
-      CrossInterface.showVideo(0, { success: () => this.restart(), fail: () => this.restart(), cancel: () => {} });
+      this.showVideo({ success: () => this.restart(), fail: () => this.restart(), cancel: () => {} });
     else this.restart();
   }
 
   /** The close button: an automatic video first when the framework asks for one. */
   autoVideo(): void {
-    if (this.leaving) return;
+    if (this.leaving || this.waitingForVideo) return;
     if (CrossInterface.isAutoADVideo()) {
       console.log("视频来了-----");
       // with no video to show the player must still be able to leave
-      CrossInterface.showVideo(0, {
+      this.showVideo({
         success: () => this.onClickClose(),
         fail: () => this.onClickClose(),
         cancel: () => {},
@@ -133,15 +137,15 @@ export class ploven_failUI extends DialogBase {
   }
 
   override onClickClose(): void {
-    if (!this.isValid || this.leaving) return;
+    if (!this.isValid || this.leaving || this.waitingForVideo) return;
     if (CrossInterface.isAutoADVideo())
-      CrossInterface.showVideo(0, { success: () => this.home(), fail: () => this.home(), cancel: () => {} });
+      this.showVideo({ success: () => this.home(), fail: () => this.home(), cancel: () => {} });
     else this.home();
   }
 
   onClickHot(): void {
     if (this.leaving) return;
-    CrossInterface.showVideo(0, {
+    this.showVideo({
       success: () => {
         this.successData();
         // the component's own timer, so it dies with the dialog and never restarts a second run
