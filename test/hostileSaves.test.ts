@@ -65,9 +65,20 @@ describe("hostile save records", () => {
         unLockLevel: [1, "1", {}],
         player: [0, "1", 3],
       }),
-      { unLockLevel: [1, null, null], player: [0, 3] },
+      // the default skin 1 stays owned though its entry was text
+      { unLockLevel: [1, null, null], player: [0, 3, 1] },
       "aside",
     ],
+    [
+      "unknown skins, the worn one among them",
+      text({ player: [99, "a", 8, -1], curPlayer: 99 }),
+      { player: [0, 1], curPlayer: 0 },
+      "aside",
+    ],
+    ["a worn skin not owned", text({ player: [0, 1, 4], curPlayer: 5 }), { player: [0, 1, 4], curPlayer: 0 }, "aside"],
+    ["a bought skin worn", text({ player: [0, 1, 7], curPlayer: 7 }), { player: [0, 1, 7], curPlayer: 7 }, "none"],
+    ["energy past the pool", text({ power: 1e9, allPower: 1e9 }), { power: 6, allPower: 7 }, "aside"],
+    ["energy videos past the two", text({ powerTime: 40 }), { powerTime: 2 }, "aside"],
     ["a huge text with a storage quota", HUGE, { level: 0, guide: false }, "in place"],
   ];
 

@@ -146,17 +146,30 @@ describe("HuaweiManager native banner and interstitial", () => {
     expect(view.isValid).toBe(false);
   });
 
-  it("each native-ad answer reaches the request that asked for it, not the latest one", () => {
+  it("a native-ad answer goes to the latest request, once; the request it replaced is dropped", () => {
     const { m, rt } = boot({ consented: true });
     const first = vi.fn();
     const second = vi.fn();
     m.loadNativeAd(first);
     m.loadNativeAd(second);
     const ad = rt.lastAd("native")!;
-    ad.loaded({ adList: [fakeNativeAd("for-first")] });
-    ad.loaded({ adList: [fakeNativeAd("for-second")] });
-    expect(first.mock.calls.map((c) => c[0].adId)).toEqual(["for-first"]);
-    expect(second.mock.calls.map((c) => c[0].adId)).toEqual(["for-second"]);
+    ad.loaded({ adList: [fakeNativeAd("a")] });
+    ad.loaded({ adList: [fakeNativeAd("b")] });
+    expect(first).not.toHaveBeenCalled();
+    expect(second.mock.calls.map((c) => c[0].adId)).toEqual(["a"]);
+    expect(m._nativeAdData?.adId).toBe("b");
+  });
+
+  it("a load that never answers shifts nothing: the next request takes the next answer", () => {
+    const { m, rt } = boot({ consented: true });
+    const got: string[] = [];
+    m.loadNativeAd(() => got.push("lost"));
+    const ad = rt.lastAd("native")!;
+    for (let i = 0; i < 5; i++) {
+      m.loadNativeAd((d) => got.push(`req${i}:${d.adId}`));
+      ad.loaded({ adList: [fakeNativeAd(`ad${i}`)] });
+    }
+    expect(got).toEqual(["req0:ad0", "req1:ad1", "req2:ad2", "req3:ad3", "req4:ad4"]);
   });
 
   it("a failed load answers nobody and leaves the next answer to the next request", () => {
@@ -164,13 +177,15 @@ describe("HuaweiManager native banner and interstitial", () => {
     const first = vi.fn();
     const second = vi.fn();
     m.loadNativeAd(first);
-    m.loadNativeAd(second);
     const ad = rt.lastAd("native")!;
     ad.failLoad();
     ad.loaded({ adList: [fakeNativeAd("x")] });
+    m.loadNativeAd(second);
     ad.loaded({ adList: [] });
+    expect(second).not.toHaveBeenCalled();
+    ad.loaded({ adList: [fakeNativeAd("y")] });
     expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledOnce();
+    expect(second.mock.calls.map((c) => c[0].adId)).toEqual(["y"]);
   });
 });
 

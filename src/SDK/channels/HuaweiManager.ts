@@ -106,7 +106,8 @@ export class HuaweiManager extends BaseManager {
   splashNode: Node | null = null;
 
   /** each load answer goes to the request that asked for it, oldest first */
-  private nativeWaiting: Array<(d: HuaweiNativeAdData) => void> = [];
+  /** consumer of the next native-ad answer: the latest request replaces it, an answer clears it */
+  private loadNativeAdCallBack: ((d: HuaweiNativeAdData) => void) | null = null;
   private video = new PendingAnswer<boolean>(false);
   private hidden: Array<[Node, number, number]> = [];
 
@@ -323,22 +324,25 @@ export class HuaweiManager extends BaseManager {
   loadNativeAd(callback: (d: HuaweiNativeAdData) => void): void {
     if (!this.initOverF) return;
     if (!cfg.tarvex_huaWeiNative) return;
-    this.nativeWaiting.push(callback);
+    // one object answers every load with no tie to its request: the latest request takes the next answer,
+    // an earlier one that was never answered is dropped
+    this.loadNativeAdCallBack = callback;
     if (this._nativeAd) {
       quietLoad(this._nativeAd);
       return;
     }
     const ad = tryCall(hbs(), "createNativeAd", { adUnitId: cfg.tarvex_huaWeiNative });
     if (!ad) {
-      this.nativeWaiting.length = 0;
+      this.loadNativeAdCallBack = null;
       return;
     }
     this._nativeAd = ad;
     tryCall(ad, "onLoad", (res: Rec) => {
-      const next = this.nativeWaiting.shift();
       const data = this.nativeData(res);
       if (!data) return tarvex_showLog("native ad: unreadable answer");
       this._nativeAdData = data;
+      const next = this.loadNativeAdCallBack;
+      this.loadNativeAdCallBack = null;
       try {
         next?.(data);
       } catch (e) {
@@ -346,8 +350,8 @@ export class HuaweiManager extends BaseManager {
       }
     });
     tryCall(ad, "onError", (e: unknown) => {
-      // the request that asked for this load gets no ad; the next answer is not its
-      this.nativeWaiting.shift();
+      // the waiting request gets no ad; a later answer is not its
+      this.loadNativeAdCallBack = null;
       tarvex_showLog("native ad error", JSON.stringify(e ?? ""));
     });
     quietLoad(ad);

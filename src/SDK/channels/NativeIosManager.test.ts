@@ -64,14 +64,48 @@ describe("NativeIosManager", () => {
   it.each([
     ["0", [[0]]],
     ["false", [[0]]],
-    ["x", []],
-    [{}, []],
+    ["x", [[0]]],
+    ["2", [[0]]],
+    [{}, [[0]]],
   ])("a result %j answers %j", (result, calls) => {
     const { host, m } = ios();
     const cb = vi.fn();
     m.showRewardedVideoAd("", cb);
     expect(() => host.answer(2200, result)).not.toThrow();
     expect(cb.mock.calls).toEqual(calls);
+  });
+
+  it.each([
+    [
+      "the stored callback, then the host's answer",
+      (h: ReturnType<typeof ios>["host"]) => {
+        (sdk.playVDCallBack as unknown as (r: unknown) => void)(1);
+        h.answer(2200, "1");
+      },
+    ],
+    [
+      "the stored callback twice",
+      () => {
+        const stored = sdk.playVDCallBack as unknown as (r: unknown) => void;
+        stored(1);
+        stored(1);
+      },
+    ],
+    [
+      "the host's answer, then a kept copy of the stored callback",
+      (h: ReturnType<typeof ios>["host"]) => {
+        const stored = sdk.playVDCallBack as unknown as (r: unknown) => void;
+        h.answer(2200, "1");
+        stored(1);
+      },
+    ],
+  ])("%s pay one reward", (_n, run) => {
+    const { host, m } = ios();
+    const cb = vi.fn();
+    m.showRewardedVideoAd("", cb);
+    run(host);
+    expect(cb.mock.calls).toEqual([[1]]);
+    expect(sdk.playVDCallBack).toBeUndefined();
   });
 
   it.each([

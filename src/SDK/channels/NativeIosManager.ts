@@ -292,7 +292,7 @@ export class NativeIosManager extends BaseManager {
 
 /**
  * The iOS and H5 hosts' answer to a rewarded video: (2200, result). Only an answer to the request that
- * waits counts, once; the texts "0" and "false" are no watched video; anything unreadable is ignored.
+ * waits counts, once; only a yes ("1", "true") is a watched video: "0", "false" and anything unreadable answer 0.
  */
 export function tarvex_oc_Calljs(action?: unknown, result?: unknown): void {
   tarvex_showLog(`=====tarvex_oc_Calljs===================${shown(action)}  ${shown(result)}`);
@@ -300,16 +300,13 @@ export function tarvex_oc_Calljs(action?: unknown, result?: unknown): void {
     tarvex_showLog(`tarvex_oc_Calljs: unknown action ${shown(action)}, ignored`);
     return;
   }
-  const watched = hostFlag(typeof result === "string" ? result.trim() : result);
-  if (watched === null) {
-    tarvex_showLog(`tarvex_oc_Calljs: result ${shown(result)} unreadable, ignored`);
-    return;
-  }
   if (!facadeVideoPending()) {
     tarvex_showLog("tarvex_oc_Calljs: no video request waiting, ignored");
     return;
   }
-  answerFacadeVideo(watched, "tarvex_oc_Calljs");
+  const watched = hostFlag(typeof result === "string" ? result.trim() : result);
+  if (watched === null) tarvex_showLog(`tarvex_oc_Calljs: result ${shown(result)} unreadable, answered 0`);
+  answerFacadeVideo(watched === true, "tarvex_oc_Calljs");
 }
 
 setGlobalFunction("tarvex_oc_Calljs", tarvex_oc_Calljs);

@@ -22,6 +22,26 @@ import {
 
 type Rec = Record<string, any>;
 
+/**
+ * The entries of a native-ad answer a view can show: an object with an id and a title or a picture (large
+ * pictures count only where the view shows them).
+ */
+export function usableNativeAds(res: unknown, largePictures: boolean): Rec[] {
+  const list: unknown[] = Array.isArray((res as Rec | null)?.adList) ? (res as Rec).adList : [];
+  const pictures = (l: unknown) => Array.isArray(l) && l.some((u) => typeof u === "string" && u !== "");
+  return list.filter((a): a is Rec => {
+    if (!a || typeof a !== "object" || Array.isArray(a)) return false;
+    const ad = a as Rec;
+    const id = ad.adId;
+    if (!((typeof id === "string" && id !== "") || (typeof id === "number" && Number.isFinite(id)))) return false;
+    return (
+      (typeof ad.title === "string" && ad.title !== "") ||
+      pictures(ad.iconUrlList) ||
+      (largePictures && pictures(ad.imgUrlList))
+    );
+  });
+}
+
 /** Banners closed by the player in one run after which no banner is shown again. */
 export const OPPO_BANNER_CLOSE_CAP = 5;
 const BANNER_INFO_KEY = "bannerInfo";
@@ -127,6 +147,25 @@ export class OppoAdEngine extends BaseManager {
 
   qg(): Rec | null {
     return quickGame();
+  }
+
+  /**
+   * Makes and wires one runtime ad object. A runtime that throws (an old version, a missing API) or gives
+   * no object makes a failed load: logged and null, never thrown into the game.
+   */
+  makeAd(what: string, create: () => unknown, wire: (ad: Rec) => void = () => {}): Rec | null {
+    let ad: Rec | null = null;
+    try {
+      const made = create();
+      if (!made || typeof made !== "object") throw new Error("the runtime gave no ad object");
+      ad = made as Rec;
+      wire(ad);
+      return ad;
+    } catch (e) {
+      log(`${what} create failed`, e instanceof Error ? e.message : e);
+      if (ad) guarded("ad destroy", () => ad?.destroy?.());
+      return null;
+    }
   }
 
   sinceStart(): number {
@@ -252,11 +291,20 @@ export class OppoAdEngine extends BaseManager {
     if (!qg || !t) return;
     let ad = t.cached;
     if (!ad) {
-      ad = qg.createNativeAd({ adUnitId: t.id }) as Rec;
+      const made = this.makeAd(
+        "native banner",
+        () => qg.createNativeAd({ adUnitId: t.id }),
+        (obj) => {
+          obj.onLoad((res: Rec) => this.nativeBannerLoaded(obj, res));
+          obj.onError((e: unknown) => this.nativeBannerFailed(e));
+        },
+      );
+      if (!made) {
+        this.nativeBannerFailed("create failed");
+        return;
+      }
+      ad = made;
       this.rotNativeBanner.cache[t.pos] = ad;
-      const obj = ad;
-      obj.onLoad((res: Rec) => this.nativeBannerLoaded(obj, res));
-      obj.onError((e: unknown) => this.nativeBannerFailed(e));
     }
     adTrack(this, "request", "native_spot", t.id);
     guarded("native banner load", () => ad.load());
@@ -271,9 +319,9 @@ export class OppoAdEngine extends BaseManager {
   }
 
   private nativeBannerLoaded(obj: Rec, res: Rec): void {
-    const list = Array.isArray(res?.adList) ? res.adList : [];
+    const list = usableNativeAds(res, false);
     if (!list.length) {
-      this.nativeBannerFailed("empty answer");
+      this.nativeBannerFailed("no usable ad in the answer");
       return;
     }
     this.rotNativeBanner.failNum = 0;
@@ -334,32 +382,45 @@ export class OppoAdEngine extends BaseManager {
       width: 720 * (Number.isFinite(sx) && this.bannerInfo.scaleX !== undefined ? sx : 1),
       height: 115 * (Number.isFinite(sy) && this.bannerInfo.scaleY !== undefined ? sy : 1),
     };
-    const b = qg.createBannerAd({ adUnitId: t.id, style }) as Rec;
-    this.rotBanner.cache[t.pos] = b;
-    b.onShow(() => {
-      if (!this.rotBanner.cache.includes(b)) return;
-      this._haveBannerAd = true;
-      if (isValidNode(this._BannerNativeADNode)) this._BannerNativeADNode.active = false;
-    });
-    b.onError((e: unknown) => {
-      if (!this.rotBanner.cache.includes(b)) return;
-      log("system banner failed", e);
-      this._haveBannerAd = false;
+    const tryNext = () => {
       if (this._canShowBanner && this.rotBanner.failed(cfg.oppoBannerId.length)) {
         this.bannerInfo.flag = true;
         this.showBanner2(true);
       }
-    });
-    b.onHide(() => {
-      if (!this.rotBanner.cache.includes(b)) return;
-      this._closeBannerNum++;
-      this._haveBannerAd = false;
-      if (!this._banner_close_autoshow) this._clearInterval = true;
-    });
-    b.onResize(() => {
-      const top = Number(this._bannerAdStyle?.y);
-      if (this._bannerAdStyle?.y !== undefined && Number.isFinite(top) && b.style) b.style.top = top;
-    });
+    };
+    const made = this.makeAd(
+      "system banner",
+      () => qg.createBannerAd({ adUnitId: t.id, style }),
+      (b) => {
+        b.onShow(() => {
+          if (!this.rotBanner.cache.includes(b)) return;
+          this._haveBannerAd = true;
+          if (isValidNode(this._BannerNativeADNode)) this._BannerNativeADNode.active = false;
+        });
+        b.onError((e: unknown) => {
+          if (!this.rotBanner.cache.includes(b)) return;
+          log("system banner failed", e);
+          this._haveBannerAd = false;
+          tryNext();
+        });
+        b.onHide(() => {
+          if (!this.rotBanner.cache.includes(b)) return;
+          this._closeBannerNum++;
+          this._haveBannerAd = false;
+          if (!this._banner_close_autoshow) this._clearInterval = true;
+        });
+        b.onResize(() => {
+          const top = Number(this._bannerAdStyle?.y);
+          if (this._bannerAdStyle?.y !== undefined && Number.isFinite(top) && b.style) b.style.top = top;
+        });
+      },
+    );
+    if (!made) {
+      tryNext();
+      return;
+    }
+    const b = made;
+    this.rotBanner.cache[t.pos] = b;
     guarded("banner show", () => b.show());
   }
 }

@@ -4,7 +4,7 @@ import { tarvex } from "../SdkData";
 import { setNativeViewData, tarvex_nativeSpot } from "../tarvex_oppoNativeAdSdk";
 import { Userdefault } from "../Userdefault";
 import { adTrack, guarded, isAudit, isValidNode, log, nowSeconds, pickRandom, viaFacade } from "./channelSupport";
-import { OppoAdEngine } from "./OppoAdEngine";
+import { OppoAdEngine, usableNativeAds } from "./OppoAdEngine";
 
 type Rec = Record<string, any>;
 type VideoCallback = ((ok: boolean) => void) | null | undefined;
@@ -130,11 +130,20 @@ export class OppoInterstitials extends OppoAdEngine {
     }
     let ad = t.cached;
     if (!ad) {
-      ad = qg.createNativeAd({ adUnitId: t.id }) as Rec;
+      const made = this.makeAd(
+        "native interstitial",
+        () => qg.createNativeAd({ adUnitId: t.id }),
+        (obj) => {
+          obj.onLoad((res: Rec) => this.nativeSpotLoaded(obj, res));
+          obj.onError((e: unknown) => this.nativeSpotFailed(e));
+        },
+      );
+      if (!made) {
+        this.nativeSpotFailed("create failed");
+        return;
+      }
+      ad = made;
       this.rotNativeSpot.cache[t.pos] = ad;
-      const obj = ad;
-      obj.onLoad((res: Rec) => this.nativeSpotLoaded(obj, res));
-      obj.onError((e: unknown) => this.nativeSpotFailed(e));
     }
     adTrack(this, "request", "native_banner", t.id);
     guarded("native interstitial load", () => ad.load());
@@ -147,9 +156,9 @@ export class OppoInterstitials extends OppoAdEngine {
   }
 
   private nativeSpotLoaded(obj: Rec, res: Rec): void {
-    const list = Array.isArray(res?.adList) ? res.adList : [];
+    const list = usableNativeAds(res, true);
     if (!list.length) {
-      this.nativeSpotFailed("empty answer");
+      this.nativeSpotFailed("no usable ad in the answer");
       return;
     }
     this.rotNativeSpot.failNum = 0;
@@ -208,30 +217,42 @@ export class OppoInterstitials extends OppoAdEngine {
       guarded("interstitial load", () => t.cached!.load());
       return;
     }
-    const ad = qg.createInsertAd({ adUnitId: t.id }) as Rec;
-    this.rotSpot.cache[t.pos] = ad;
-    ad.onLoad(() => {
-      this.rotSpot.failNum = 0;
-      timers.setTimeout(() => {
-        if (!this.rotSpot.cache.includes(ad)) return;
-        this.showSpotSuccess();
-        guarded("interstitial show", () => ad.show());
-        if (this._spot_banner_only && this.platformVersionCode >= 1044) {
-          const wanted = this._canShowBanner;
-          this.hideBanner();
-          const onClose = () => {
-            guarded("offClose", () => ad.offClose(onClose));
-            if (wanted) this.showBanner("");
-          };
-          ad.onClose(onClose);
-        }
-      }, Math.max(0, this.nativeDelayShowTime) * 1000);
-    });
-    ad.onError((e: unknown) => {
-      log("interstitial failed", e);
+    const failed = () => {
       if (this.rotSpot.failed(cfg.oppoSpotADId.length)) this.showSpot(true, this._showSpotIsEnd);
       else this.shortcutFallback();
-    });
+    };
+    const made = this.makeAd(
+      "interstitial",
+      () => qg.createInsertAd({ adUnitId: t.id }),
+      (ad) => {
+        ad.onLoad(() => {
+          this.rotSpot.failNum = 0;
+          timers.setTimeout(() => {
+            if (!this.rotSpot.cache.includes(ad)) return;
+            this.showSpotSuccess();
+            guarded("interstitial show", () => ad.show());
+            if (this._spot_banner_only && this.platformVersionCode >= 1044) {
+              const wanted = this._canShowBanner;
+              this.hideBanner();
+              const onClose = () => {
+                guarded("offClose", () => ad.offClose(onClose));
+                if (wanted) this.showBanner("");
+              };
+              guarded("onClose", () => ad.onClose(onClose));
+            }
+          }, Math.max(0, this.nativeDelayShowTime) * 1000);
+        });
+        ad.onError((e: unknown) => {
+          log("interstitial failed", e);
+          failed();
+        });
+      },
+    );
+    if (!made) {
+      failed();
+      return;
+    }
+    this.rotSpot.cache[t.pos] = made;
   }
 
   protected answerVideo(ok: boolean): void {
@@ -259,27 +280,37 @@ export class OppoInterstitials extends OppoAdEngine {
     }
     let ad = t.cached;
     if (!ad) {
-      ad = qg.createRewardedVideoAd({ adUnitId: t.id }) as Rec;
-      this.rotVideo.cache[t.pos] = ad;
-      const obj = ad;
-      obj.onLoad(() => {
-        if (obj !== this._videoCurrent) return;
-        this.rotVideo.failNum = 0;
-        guarded("video show", () => obj.show());
-        adTrack(this, "show", "video", t.id);
-      });
-      obj.onError((e: unknown) => {
-        if (obj !== this._videoCurrent) return;
-        log("video failed", e);
-        // every cached video goes, not only the failing one: none stays alive unreachable
-        this.rotVideo.destroyAll();
+      const made = this.makeAd(
+        "video",
+        () => qg.createRewardedVideoAd({ adUnitId: t.id }),
+        (obj) => {
+          obj.onLoad(() => {
+            if (obj !== this._videoCurrent) return;
+            this.rotVideo.failNum = 0;
+            guarded("video show", () => obj.show());
+            adTrack(this, "show", "video", t.id);
+          });
+          obj.onError((e: unknown) => {
+            if (obj !== this._videoCurrent) return;
+            log("video failed", e);
+            // every cached video goes, not only the failing one: none stays alive unreachable
+            this.rotVideo.destroyAll();
+            if (this.rotVideo.failed(cfg.oppoVideoId.length)) this.showRewardedVideoAd("", null, true);
+            else this.answerVideo(false);
+          });
+          obj.onClose((res: Rec) => {
+            if (obj !== this._videoCurrent) return;
+            this.answerVideo(res?.isEnded === true);
+          });
+        },
+      );
+      if (!made) {
         if (this.rotVideo.failed(cfg.oppoVideoId.length)) this.showRewardedVideoAd("", null, true);
         else this.answerVideo(false);
-      });
-      obj.onClose((res: Rec) => {
-        if (obj !== this._videoCurrent) return;
-        this.answerVideo(res?.isEnded === true);
-      });
+        return;
+      }
+      ad = made;
+      this.rotVideo.cache[t.pos] = ad;
     }
     this._videoCurrent = ad;
     adTrack(this, "request", "video", t.id);

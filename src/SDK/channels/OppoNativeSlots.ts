@@ -301,23 +301,33 @@ export class OppoNativeSlots extends OppoPlayNative {
     if (!qg) return;
     let ad = this._gameBannerAdArray[p];
     if (!ad) {
-      ad = qg.createGameBannerAd(rec.style ? { adUnitId: ids[p], style: rec.style } : { adUnitId: ids[p] }) as Rec;
+      const made = this.makeAd(
+        "game banner",
+        () => qg.createGameBannerAd(rec.style ? { adUnitId: ids[p], style: rec.style } : { adUnitId: ids[p] }),
+        (obj) => {
+          obj.onLoad(() => {
+            const r = this._createGameBannerAdObj;
+            if (isValidNode(r.node) && r.node.activeInHierarchy) {
+              if (r.node.getChildByName("tarvex_gameBannerHolder")) return;
+              const holder = new Node("tarvex_gameBannerHolder") as Node & Rec;
+              holder.desCallBack = () => this.hideGameBannerAd();
+              this.showNativeHideBanner(holder);
+              r.node.addChild(holder);
+            } else this.hideGameBannerAd();
+          });
+          obj.onError((e: unknown) => {
+            log("game banner failed", e);
+            this.createGameBannerAd(this._createGameBannerAdObj);
+          });
+        },
+      );
+      if (!made) {
+        this.createGameBannerAd(rec);
+        return;
+      }
+      ad = made;
       this._gameBannerAdArray[p] = ad;
       this.middleNode = ad;
-      ad.onLoad(() => {
-        const r = this._createGameBannerAdObj;
-        if (isValidNode(r.node) && r.node.activeInHierarchy) {
-          if (r.node.getChildByName("tarvex_gameBannerHolder")) return;
-          const holder = new Node("tarvex_gameBannerHolder") as Node & Rec;
-          holder.desCallBack = () => this.hideGameBannerAd();
-          this.showNativeHideBanner(holder);
-          r.node.addChild(holder);
-        } else this.hideGameBannerAd();
-      });
-      ad.onError((e: unknown) => {
-        log("game banner failed", e);
-        this.createGameBannerAd(this._createGameBannerAdObj);
-      });
     }
     adTrack(this, "request", "gameBannerlAd", ids[p]);
     const shown = ad;
@@ -348,30 +358,42 @@ export class OppoNativeSlots extends OppoPlayNative {
     if (!qg) return;
     let ad = this._gamePortalAdArray[p];
     if (!ad) {
-      ad = qg.createGamePortalAd({ adUnitId: ids[p] }) as Rec;
-      this._gamePortalAdArray[p] = ad;
-      const obj = ad;
-      obj.onLoad(() => {
-        (globalThis as Rec).oppoMoreGameClickCallback?.(true);
-        adTrack(this, "request", "gamePortalAd", ids[p]);
-        timers.setTimeout(
-          () =>
-            Promise.resolve(guardedShow(obj)).then(
-              () => {
-                adTrack(this, "show", "gamePortalAd", ids[p]);
-                this.hideOtherNativeAd();
-              },
-              (e) => log("portal show failed", e),
-            ),
-          Math.max(0, this.nativeDelayShowTime) * 1000,
-        );
-      });
-      obj.onError((e: unknown) => {
-        log("portal failed", e);
+      const failed = () => {
         (globalThis as Rec).oppoMoreGameClickCallback?.(false);
         this.createGamePortalAd(this._createGamePortalAdIndex + 1);
-      });
-      obj.onClose(() => this.showOtherNativeAd());
+      };
+      const made = this.makeAd(
+        "portal",
+        () => qg.createGamePortalAd({ adUnitId: ids[p] }),
+        (obj) => {
+          obj.onLoad(() => {
+            (globalThis as Rec).oppoMoreGameClickCallback?.(true);
+            adTrack(this, "request", "gamePortalAd", ids[p]);
+            timers.setTimeout(
+              () =>
+                Promise.resolve(guardedShow(obj)).then(
+                  () => {
+                    adTrack(this, "show", "gamePortalAd", ids[p]);
+                    this.hideOtherNativeAd();
+                  },
+                  (e) => log("portal show failed", e),
+                ),
+              Math.max(0, this.nativeDelayShowTime) * 1000,
+            );
+          });
+          obj.onError((e: unknown) => {
+            log("portal failed", e);
+            failed();
+          });
+          obj.onClose(() => this.showOtherNativeAd());
+        },
+      );
+      if (!made) {
+        failed();
+        return;
+      }
+      ad = made;
+      this._gamePortalAdArray[p] = ad;
     }
     guarded("portal load", () => ad.load());
   }
@@ -419,12 +441,20 @@ export class OppoNativeSlots extends OppoPlayNative {
     const screen = qg.getSystemInfoSync?.() ?? {};
     const win = getVisibleSize();
     const top = Number(screen.screenHeight) * (1 - worldPoint(rec).y / win.height);
-    const ad = qg.createGameDrawerAd({ adUnitId: ids[p], style: { top } }) as Rec;
+    const ad = this.makeAd(
+      "drawer",
+      () => qg.createGameDrawerAd({ adUnitId: ids[p], style: { top } }),
+      (obj) =>
+        obj.onError((e: unknown) => {
+          log("drawer failed", e);
+          this.createGameDrawerl(this._createGameDrawerAdObj);
+        }),
+    );
+    if (!ad) {
+      this.createGameDrawerl(rec);
+      return;
+    }
     this._gameDrawerAdArray[p] = ad;
-    ad.onError((e: unknown) => {
-      log("drawer failed", e);
-      this.createGameDrawerl(this._createGameDrawerAdObj);
-    });
     guarded("drawer show", () => void Promise.resolve(ad.show()).catch(() => {}));
   }
   override hideGameDrawerl(): void {
@@ -449,10 +479,13 @@ export class OppoNativeSlots extends OppoPlayNative {
     }
     const qg = this.qg();
     if (!qg) return;
-    const ad = qg.createGameBannerAd({
-      adUnitId: ids[p],
-      style: { top: 0, left: 0, orientation: vertical ? "vertical" : "horizontal" },
-    }) as Rec;
+    const ad = this.makeAd("carousel", () =>
+      qg.createGameBannerAd({
+        adUnitId: ids[p],
+        style: { top: 0, left: 0, orientation: vertical ? "vertical" : "horizontal" },
+      }),
+    );
+    if (!ad) return;
     this._gameCarouselAdArray.push(ad);
     const none = () => {};
     ad.onShow?.(none);

@@ -2,6 +2,7 @@ import { actions, Button, Node, random, SizeMode, Sprite, SpriteFrame } from "..
 import { SdkAdConfigData as cfg } from "../SdkAdConfigData";
 import { tarvex_load } from "../SdkUtils";
 import { guarded, isAudit, isValidNode, loadRemoteFrame, log, pickRandom } from "./channelSupport";
+import { usableNativeAds } from "./OppoAdEngine";
 import { OppoInterstitials } from "./OppoInterstitials";
 
 type Rec = Record<string, any>;
@@ -27,6 +28,8 @@ export function choosePlayNativeImage(
 export class OppoPlayNative extends OppoInterstitials {
   _addNativeAdNode: Record<number, Node> = {};
   _addNativeAdNum = 0;
+  /** the node given with the call that created each play-native ad object: its fills' close button goes there */
+  private playCreator = new WeakMap<Rec, Node>();
 
   /** Binds a sprite node as a play-native icon; an unfilled node asks again every second. */
   override addNativeAd(node?: unknown, retry?: unknown): void {
@@ -57,16 +60,26 @@ export class OppoPlayNative extends OppoInterstitials {
     if (!qg || !t) return;
     let ad = t.cached;
     if (!ad) {
-      ad = qg.createNativeAd({ adUnitId: t.id }) as Rec;
+      const made = this.makeAd(
+        "play-native",
+        () => qg.createNativeAd({ adUnitId: t.id }),
+        (obj) => {
+          obj.onLoad((res: Rec) => {
+            const list = usableNativeAds(res, true).filter((a) => choosePlayNativeImage(1, 1, a));
+            if (!list.length) return this.playNativeFailed("no usable ad in the answer");
+            this.rotPlay.failNum = 0;
+            this.fillPlayNative(obj, pickRandom(list, random) as Rec);
+          });
+          obj.onError((e: unknown) => this.playNativeFailed(e));
+        },
+      );
+      if (!made) {
+        this.playNativeFailed("create failed");
+        return;
+      }
+      ad = made;
       this.rotPlay.cache[t.pos] = ad;
-      const obj = ad;
-      obj.onLoad((res: Rec) => {
-        const list = Array.isArray(res?.adList) ? res.adList : [];
-        if (!list.length) return this.playNativeFailed("empty answer");
-        this.rotPlay.failNum = 0;
-        this.fillPlayNative(obj, pickRandom(list, random) as Rec);
-      });
-      obj.onError((e: unknown) => this.playNativeFailed(e));
+      if (node !== undefined && node !== null) this.playCreator.set(ad, node as Node);
     }
     guarded("play-native load", () => ad.load());
   }
@@ -124,15 +137,20 @@ export class OppoPlayNative extends OppoInterstitials {
         loadRemoteFrame(url, (f) => {
           if (f && target.isValid) sprite.spriteFrame = f;
         });
-      this.addPlayNativeClose(target, obj);
+      const creator = this.playCreator.get(obj);
+      if (creator) this.addPlayNativeClose(creator, obj);
     } catch (e) {
       log("play-native fill failed", e instanceof Error ? e.message : e);
     }
   }
 
-  /** The close button of a filled node: destroys the node and its ad object. */
+  /**
+   * The close button of one fill, on the node whose call created the ad object: destroys that node and the
+   * ad object. It replaces the button of an earlier fill there, so each node keeps one, bound to its latest ad.
+   */
   private addPlayNativeClose(target: Node, obj: Rec): void {
-    if (target.getChildByName("close")) return;
+    if (!isValidNode(target)) return;
+    target.getChildByName("close")?.destroy();
     const btn = new Node("close");
     btn.group = target.group;
     btn.setContentSize(50, 50);
@@ -147,8 +165,11 @@ export class OppoPlayNative extends OppoInterstitials {
       btn.active = true;
     });
     btn.on("click", () => {
-      this.rotPlay.forget(obj);
-      guarded("ad destroy", () => obj.destroy?.());
+      // an object already cleared away is not destroyed a second time
+      if (this.rotPlay.cache.includes(obj)) {
+        this.rotPlay.forget(obj);
+        guarded("ad destroy", () => obj.destroy?.());
+      }
       if (target.isValid) target.destroy();
     });
   }
@@ -168,28 +189,38 @@ export class OppoPlayNative extends OppoInterstitials {
       guarded("embedded load", () => t.cached!.load());
       return undefined;
     }
-    const ad = qg.createNativeAd({ adUnitId: t.id }) as Rec;
+    const made = this.makeAd(
+      "embedded",
+      () => qg.createNativeAd({ adUnitId: t.id }),
+      (ad) => {
+        ad.onLoad((res: Rec) => {
+          const first = Array.isArray(res?.adList) ? (res.adList[0] as Rec | undefined) : undefined;
+          const icons = Array.isArray(first?.iconUrlList) ? first.iconUrlList : [];
+          const imgs = Array.isArray(first?.imgUrlList) ? first.imgUrlList : [];
+          if (!first || (!icons.length && !imgs.length)) return this.embedFailed("no pictures");
+          this.rotEmbed.failNum = 0;
+          const adId = first.adId;
+          this.nativeAdEmbedData = {
+            closeSize: this.spot_close_but_size,
+            closeRange: this.spot_close_but_range,
+            closeAlpha: this.spot_close_but_alpha,
+            title: first.title ?? "",
+            desc: first.desc ?? "",
+            iconUrlList: icons,
+            imgUrlList: imgs,
+            reportAdShowCallBack: () => guarded("reportAdShow", () => ad.reportAdShow({ adId })),
+            reportAdClickCallBack: () => guarded("reportAdClick", () => ad.reportAdClick({ adId })),
+          };
+        });
+        ad.onError((e: unknown) => this.embedFailed(e));
+      },
+    );
+    if (!made) {
+      this.embedFailed("create failed");
+      return undefined;
+    }
+    const ad = made;
     this.rotEmbed.cache[t.pos] = ad;
-    ad.onLoad((res: Rec) => {
-      const first = Array.isArray(res?.adList) ? (res.adList[0] as Rec | undefined) : undefined;
-      const icons = Array.isArray(first?.iconUrlList) ? first.iconUrlList : [];
-      const imgs = Array.isArray(first?.imgUrlList) ? first.imgUrlList : [];
-      if (!first || (!icons.length && !imgs.length)) return this.embedFailed("no pictures");
-      this.rotEmbed.failNum = 0;
-      const adId = first.adId;
-      this.nativeAdEmbedData = {
-        closeSize: this.spot_close_but_size,
-        closeRange: this.spot_close_but_range,
-        closeAlpha: this.spot_close_but_alpha,
-        title: first.title ?? "",
-        desc: first.desc ?? "",
-        iconUrlList: icons,
-        imgUrlList: imgs,
-        reportAdShowCallBack: () => guarded("reportAdShow", () => ad.reportAdShow({ adId })),
-        reportAdClickCallBack: () => guarded("reportAdClick", () => ad.reportAdClick({ adId })),
-      };
-    });
-    ad.onError((e: unknown) => this.embedFailed(e));
     guarded("embedded load", () => ad.load());
     return t.id;
   }

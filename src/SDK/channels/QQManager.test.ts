@@ -84,6 +84,32 @@ describe("QQManager interstitials and the app box", () => {
   });
 
   it.each([
+    ["with a banner up", true, 2],
+    ["with no banner", false, 0],
+  ])(
+    "closed %s, the runtime's own reload shows nothing; the next request's load shows",
+    async (_n, banner, banners) => {
+      const { m, rt } = boot({}, { qqSpotADId: "spot", qqBannerId: "b" });
+      if (banner) m.showBanner();
+      runSeconds(12);
+      m.showSpotByPause();
+      const s = rt.lastAd("interstitial")!;
+      s.loaded();
+      await settle();
+      s.close();
+      expect(rt.adsOf("banner")).toHaveLength(banners);
+      s.loaded();
+      await settle();
+      expect(s.count("show")).toBe(1);
+      m.showSpotByPause();
+      s.loaded();
+      await settle();
+      expect(s.count("show")).toBe(2);
+      expect([s.handlerCount("Load"), s.handlerCount("Close"), s.handlerCount("Error")]).toEqual([1, 1, 1]);
+    },
+  );
+
+  it.each([
     [false, 1],
     [true, 0],
   ])("without an interstitial unit (audit %s) the request opens %i app boxes", (audit, boxes) => {
@@ -135,6 +161,21 @@ describe("QQManager banner", () => {
     expect([b.handlerCount("Load"), b.handlerCount("Error")]).toEqual([0, 0]);
     m.hideBanner();
     expect(b.destroyed).toBe(true);
+  });
+
+  it("requests on a banner that stays keep one set of handlers; only the latest request's callback runs", () => {
+    const { m, rt } = boot({}, { qqBannerId: "b" });
+    const calls: number[] = [];
+    for (let i = 0; i < 20; i++) m.showBanner({ successCallback: () => calls.push(i) });
+    const b = rt.lastAd("banner")!;
+    expect(rt.adsOf("banner")).toHaveLength(1);
+    expect([b.handlerCount("Load"), b.handlerCount("Error")]).toEqual([1, 1]);
+    b.loaded();
+    expect(calls).toEqual([19]);
+    expect(b.count("show")).toBe(1);
+    m.showBanner();
+    b.failLoad();
+    expect([b.handlerCount("Load"), b.handlerCount("Error")]).toEqual([0, 0]);
   });
 });
 
@@ -204,6 +245,19 @@ describe("QQManager block ad and desktop prompt", () => {
     expect(a!.handlerCount("Error")).toBe(0);
     expect(b!.options.style.left).toBe(16);
     expect(b!.options).toMatchObject({ size: 5, orientation: "landscape" });
+  });
+
+  it.each([
+    ["a configuration without gameConfig", {}, false],
+    ["gameConfig without closeShortcut", { gameConfig: {} }, true],
+    ["closeShortcut false", { gameConfig: { closeShortcut: false } }, true],
+    ["closeShortcut true", { gameConfig: { closeShortcut: true } }, false],
+  ])("%s (%j): desktop prompt on %s", (_n, data, on) => {
+    const { m, rt } = boot();
+    m.setOnlineData(data);
+    expect(m.canShowShortcut).toBe(on);
+    runSeconds(3.1);
+    expect(rt.count("saveAppToDesktop")).toBe(on ? 1 : 0);
   });
 
   it("with closeShortcut true the prompt never shows, but each attempt starts a new 60 s interval", () => {

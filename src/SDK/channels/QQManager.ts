@@ -65,6 +65,8 @@ export class QQManager extends BaseManager {
 
   private vd = new PendingAnswer<boolean>(false);
   private skipSpotLoad = false;
+  /** removes the banner handlers of the request still waiting for its load */
+  private bannerHandlersOff: (() => void) | null = null;
   private appBoxClose: (() => void) | null = null;
   private appBoxLoaded: Promise<unknown> | null = null;
 
@@ -163,7 +165,7 @@ export class QQManager extends BaseManager {
       if (num(gc.spot_Interval) !== null && num(gc.spot_Interval)! >= 0) this._showSysSpotTime = num(gc.spot_Interval)!;
       if (typeof gc.spotShowAppBox === "boolean") this.spotShowAppBox = gc.spotShowAppBox;
       this.setSwitchData(gc);
-    } else this.canShowShortcut = true;
+    }
     if (d.crossSwitch !== undefined) ad.crossSwitch = d.crossSwitch;
     if (d.bizData !== undefined) ad.bizData = d.bizData;
     if (d.recommendGameData !== undefined) ad.ad_datas = d.recommendGameData;
@@ -189,11 +191,9 @@ export class QQManager extends BaseManager {
             .catch((e) => tarvex_showLog("interstitial not shown", JSON.stringify(e ?? "")));
         });
         tryCall(spot, "onClose", () => {
-          if (this._preShowBanner) {
-            // the runtime loads again after a close; that load must not show another interstitial
-            this.skipSpotLoad = true;
-            this.showBanner();
-          }
+          // the runtime loads again after a close; that load must not show an interstitial no one asked for
+          this.skipSpotLoad = true;
+          if (this._preShowBanner) this.showBanner();
         });
         tryCall(spot, "onError", (e: unknown) => tarvex_showLog("interstitial error", JSON.stringify(e ?? "")));
       }
@@ -329,6 +329,8 @@ export class QQManager extends BaseManager {
     }
     const b = this.bannerAd;
     this.adTrackPust("request", "banner_sys");
+    // one set of handlers on the banner: those of a request still waiting give way to this one
+    this.bannerHandlersOff?.();
     const onLoad = () => {
       this.adTrackPust("show", "banner_sys");
       off();
@@ -346,7 +348,9 @@ export class QQManager extends BaseManager {
     const off = () => {
       tryCall(b, "offLoad", onLoad);
       tryCall(b, "offError", onError);
+      if (this.bannerHandlersOff === off) this.bannerHandlersOff = null;
     };
+    this.bannerHandlersOff = off;
     tryCall(b, "onLoad", onLoad);
     tryCall(b, "onError", onError);
   }
@@ -361,6 +365,7 @@ export class QQManager extends BaseManager {
   }
   override hideBanner(): void {
     this._canShowBanner = false;
+    this.bannerHandlersOff = null;
     tryCall(this.bannerAd, "destroy");
     this.bannerAd = null;
   }

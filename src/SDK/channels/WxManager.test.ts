@@ -269,6 +269,23 @@ describe("WxManager banners", () => {
     expect(http.urls().find((u) => u.includes("addGameVideoAdvertis?ad_type=1"))).toContain("type=1004");
   });
 
+  it("a banner error asks the cross-promotion banner with its fallback off: no banner is remade", async () => {
+    const { m, rt, http } = boot();
+    SdkData.serverUrl = "http://app.test/";
+    cfg.wxBannerId = "unit-b";
+    tarvex_SdkManager.instance = m as any;
+    const strip = vi.spyOn(m, "showMoreGameByBanner");
+    m.showBanner({}, true);
+    for (let i = 0; i < 5; i++) {
+      rt.lastAd("banner")!.failLoad({ errCode: 1004 });
+      await settle();
+      runSeconds(0.1);
+    }
+    expect(strip.mock.calls.map((c) => c[1])).toEqual([false, false, false, false, false]);
+    expect(rt.adsOf("banner")).toHaveLength(1);
+    expect(http.urls().filter((u) => u.includes("ad_type=1"))).toHaveLength(5);
+  });
+
   it("while ads are closed a loading banner is hidden", () => {
     const { m, rt } = boot();
     cfg.wxBannerId = "unit-b";
@@ -311,6 +328,32 @@ describe("WxManager rewarded video", () => {
     act(rt.lastAd("video")!);
     await settle();
     expect(cb.mock.calls).toEqual([[want]]);
+  });
+
+  it("a show the runtime refuses answers false at once; a late refusal of an old request leaves the new one waiting", async () => {
+    const { m, rt } = videoBoot();
+    const first = vi.fn();
+    m.showRewardedVideoAd("", first);
+    const v = rt.lastAd("video")!;
+    v.showAnswer = "reject";
+    v.loaded();
+    await settle();
+    expect(first.mock.calls).toEqual([[false]]);
+    v.showAnswer = "pending";
+    const second = vi.fn();
+    const third = vi.fn();
+    m.showRewardedVideoAd("", second);
+    v.loaded();
+    await settle();
+    m.showRewardedVideoAd("", third);
+    v.settleShow(false);
+    await settle();
+    expect(second.mock.calls).toEqual([[false]]);
+    expect(third).not.toHaveBeenCalled();
+    v.loaded();
+    await settle();
+    v.close({ isEnded: true });
+    expect(third.mock.calls).toEqual([[true]]);
   });
 
   it("a new request answers the old one false and hears only its own close; handlers do not pile up", () => {
@@ -404,11 +447,20 @@ describe("WxManager interstitials", () => {
     expect(strip).not.toHaveBeenCalled();
   });
 
-  it("an error removes every handler and destroys the interstitial", () => {
+  it.each([
+    ["an error", (s: any) => s.failLoad()],
+    [
+      "a close",
+      (s: any) => {
+        s.loaded();
+        s.close();
+      },
+    ],
+  ])("%s removes every handler and destroys the interstitial", (_n, end) => {
     const { m, rt } = boot();
     m.showSpotByPause();
     const s = rt.lastAd("interstitial")!;
-    s.failLoad();
+    end(s);
     expect([s.handlerCount("Load"), s.handlerCount("Close"), s.handlerCount("Error")]).toEqual([0, 0, 0]);
     expect(s.destroyed).toBe(true);
   });

@@ -123,6 +123,8 @@ export class WxManager extends BaseManager {
   networkType: string | undefined = undefined;
 
   private video = new PendingAnswer<boolean>(false);
+  /** rewarded-video requests so far, to tell a late failure of an old request from the current one */
+  private videoRequests = 0;
   private wsurlBase: string | null = null;
 
   override init(options: SdkInitOptions = {}): void {
@@ -437,7 +439,8 @@ export class WxManager extends BaseManager {
     tryCall(banner, "onError", (err: Rec) => {
       this.safe(req.errorCallback, err);
       this.reportAdError(1, err);
-      if (this._bannerFallback) this.showMoreGameByBanner({});
+      // the strip's own fallback stays off: it would remake this banner, and its next error another one
+      if (this._bannerFallback) this.showMoreGameByBanner({}, false);
     });
     tryCall(banner, "show");
   }
@@ -598,12 +601,17 @@ export class WxManager extends BaseManager {
       this.reportAdError(0, err);
       this.video.answer(false);
     });
+    const request = ++this.videoRequests;
     Promise.resolve(tryCall(ad, "load"))
       .then(() => {
         this.adTrackPust("show", "video");
         return tryCall(ad, "show");
       })
-      .catch((e) => tarvex_showLog("rewarded video not loaded", JSON.stringify(e ?? "")));
+      .catch((e) => {
+        tarvex_showLog("rewarded video not loaded or not shown", JSON.stringify(e ?? ""));
+        // no close will come: answer now, unless a later request has taken its place
+        if (request === this.videoRequests) this.video.answer(false);
+      });
   }
 
   // ---- interstitials ----
@@ -653,6 +661,11 @@ export class WxManager extends BaseManager {
     };
     const onClose = () => {
       this._haveShowSpotAd = false;
+      // each show makes a fresh object: a closed one is done with
+      tryCall(spot, "offClose", onClose);
+      tryCall(spot, "offError", onError);
+      tryCall(spot, "offLoad", onLoad);
+      tryCall(spot, "destroy");
       bringBanner();
     };
     const onError = (err: unknown) => {

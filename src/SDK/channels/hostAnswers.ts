@@ -40,7 +40,10 @@ const parked = new PendingAnswer<number>(0);
 
 export function parkFacadeVideo(cb: ((r: number) => void) | null | undefined): void {
   parked.set(cb);
-  (facade() as Record<string, unknown>).playVDCallBack = parked.pending ? cb : undefined;
+  // the host may call the stored callback itself: hand it a once-only guard, never the game's raw callback
+  (facade() as Record<string, unknown>).playVDCallBack = parked.pending
+    ? (r: unknown) => void answerFacadeVideo(hostFlag(r) === true, "playVDCallBack")
+    : undefined;
 }
 
 export function facadeVideoPending(): boolean {

@@ -84,14 +84,28 @@ describe("tarvex_webManager", () => {
     m.showRewardedVideoAd("", (r: number) => rewards.push(r));
     expect(f.rt.arg(GAMEPLAY_VIDEO)).toBe(2200);
     expect(events).toContain("excitation_ad");
-    f.answerVideo({}, 2200);
     f.answerVideo("1", 9);
     expect(rewards).toEqual([]);
     f.answerVideo("1");
     f.answerVideo("1");
     m.showRewardedVideoAd("", (r: number) => rewards.push(r));
     f.answerVideo("false");
-    expect(rewards).toEqual([1, 0]);
+    m.showRewardedVideoAd("", (r: number) => rewards.push(r));
+    f.answerVideo({});
+    f.answerVideo("1");
+    expect(rewards).toEqual([1, 0, 0]);
+  });
+
+  it("a host that calls the stored callback and then answers pays one reward", () => {
+    const { f, m } = web();
+    const rewards: number[] = [];
+    m.showRewardedVideoAd("", (r: number) => rewards.push(r));
+    const stored = sdk.playVDCallBack as unknown as (r: unknown) => void;
+    stored(1);
+    stored(1);
+    f.answerVideo("1");
+    expect(rewards).toEqual([1]);
+    expect(sdk.playVDCallBack).toBeUndefined();
   });
 
   it("request headers: channel web, platform 4, the device record with an empty appid", () => {

@@ -21,6 +21,7 @@ import { ploven_Event } from "./ploven_Event";
 import { ploven_effect } from "./ploven_effect";
 import { ploven_enemuConfig } from "./ploven_enumConfig";
 import { ploven_loadData } from "./ploven_loadData";
+import { MAP_FAILED_TOAST } from "./ploven_loadingUI";
 import { ploven_localValueManager } from "./ploven_localValueManager";
 import type { ploven_map } from "./ploven_map";
 import { ploven_music } from "./ploven_music";
@@ -64,6 +65,8 @@ export class ploven_game extends Component {
   isCanMove = true;
   flagLevel = 0;
   id = 0;
+  /** jewels the gems of this run have paid so far; the fail screen shows them */
+  runJewel = 0;
 
   private get data() {
     return ploven_loadData.Inst();
@@ -243,6 +246,10 @@ export class ploven_game extends Component {
 
   update(): void {
     if (!this.activeScript || this.data.gameState !== 0) return;
+    if (this.deadEnd) {
+      this.endAtDeadEnd();
+      return;
+    }
     this.collistionH();
     this.collistionV();
     this.getMap()?.checkCollisionWithHero();
@@ -341,9 +348,22 @@ export class ploven_game extends Component {
 
   /** Maps that failed to load in this run: not asked for again, the others stream on. */
   private failedTmx = new Set<number>();
+  /** the next map of the chain cannot be had: the run ends at the next running frame */
+  private deadEnd = false;
   private streamFailed(i: number): void {
     this.failedTmx.add(i);
     this.createState = 0;
+    if (i > this.curTmx) this.deadEnd = true;
+  }
+
+  /** The run cannot go on past this map: the player is told and the run ends through the fail screen. */
+  private endAtDeadEnd(): void {
+    this.deadEnd = false;
+    this.moveOffsetX = 0;
+    this.moveOffsetY = 0;
+    this.data.gameState = 1;
+    ploven_localValueManager.Inst().showToast(MAP_FAILED_TOAST);
+    ploven_Event.emit("failUI");
   }
 
   private headWorldX(): number {

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type GameHarness, startGame } from "../../../test/gameHarness";
-import { MemoryStore } from "../../engine";
+import { startRun } from "../../../test/runHarness";
+import { MemoryStore, stepUntil } from "../../engine";
+import { obj, room } from "../objects/testRoom";
 import { dayStamp, defaultSaveRecord, gemPrice, ploven_loadData, STORAGE_CORRUPT_SUFFIX } from "./ploven_loadData";
 
 // the clock starts at 2026-01-01 12:00 in the tests' time zone (UTC+8)
@@ -132,6 +134,65 @@ describe("init and the daily check", () => {
     expect(store.getItem(`daily${STORAGE_CORRUPT_SUFFIX}`)).toBe("{{");
     expect(daily().stamp).toBe(TODAY);
     expect(console.error).toHaveBeenCalled();
+  });
+});
+
+describe("stored lists", () => {
+  it("a bonus-stage gem and check-ins past a list's end store no holes, and the record survives a reload", () => {
+    const r = startRun({ 101: room(obj("gem", 6, 9, { gemState: 1 }), { level: 101 }) }, { level: 101 });
+    r.frames(130);
+    const d = ploven_loadData.Inst();
+    d.localData.clockFlag[6] = 1;
+    d.localData.unLockLevel[4] = 1;
+    r.press("right");
+    const camera = r.game.gameCamera!.node;
+    // a bonus map's objects act only while the camera is up at the stage
+    stepUntil(
+      () => {
+        camera.y = 300;
+        return d.localData.gem?.[101]?.includes(1) === true;
+      },
+      400,
+      "gem taken",
+    );
+    // the run's start point is no normal map: put back one the record may hold
+    d.localData.level = 3;
+    d.SaveData();
+    const text = r.store.getItem("userdata")!;
+    expect(text).not.toContain("null");
+    const back = JSON.parse(text);
+    expect(back.gem).toHaveLength(102);
+    expect(back.gem.slice(0, 101)).toEqual(new Array(101).fill([]));
+    expect(back.clockFlag).toEqual([1, 0, 0, 0, 0, 0, 1]);
+    expect(back.unLockLevel).toEqual([1, 0, 0, 0, 1]);
+    d.init();
+    expect(d.localData).toEqual(back);
+    d.SaveData();
+    expect(r.store.getItem("userdata")).toBe(text);
+    expect(r.store.getItem(`userdata${STORAGE_CORRUPT_SUFFIX}`)).toBeNull();
+  });
+
+  it("an older record's nulls read as not set and stay as stored through a save", () => {
+    const store = new MemoryStore();
+    const old = {
+      ...defaultSaveRecord(),
+      guide: true,
+      gem: [null, [0, null, 1]],
+      clockFlag: [1, null, 1],
+      unLockLevel: [1, null, 1],
+    };
+    const text = JSON.stringify(old);
+    store.setItem("userdata", text);
+    const d = boot(store);
+    d.init();
+    expect(d.localData).toEqual(old);
+    d.SaveData();
+    expect(store.getItem("userdata")).toBe(text);
+    expect(store.getItem(`userdata${STORAGE_CORRUPT_SUFFIX}`)).toBeNull();
+    // a write past the end fills only the new gap
+    d.localData.clockFlag[5] = 1;
+    d.SaveData();
+    expect(saved().clockFlag).toEqual([1, null, 1, 0, 0, 1]);
   });
 });
 

@@ -123,6 +123,40 @@ const isCount: Check = (v) => Number.isSafeInteger(v) && (v as number) >= 0;
 const isTextOrNull: Check = (v) => v === null || typeof v === "string";
 const isNumberOrNull: Check = (v) => v === null || (typeof v === "number" && Number.isFinite(v));
 
+/** Skins the shop offers (numbers 0 to 7); a fresh record owns the first two. */
+export const SKIN_COUNT = 8;
+/** Energy at most: the pool's size never changes. */
+export const MAX_POWER = 7;
+/** Energy videos that count towards unlimited energy in a day. */
+export const MAX_POWER_TIME = 2;
+
+/** Owned skins: unknown entries are dropped, the skins every record owns from the start are kept. */
+function skinList(v: unknown): number[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const owned: number[] = [];
+  for (const x of v)
+    if (isCount(x) && (x as number) < SKIN_COUNT && !owned.includes(x as number)) owned.push(x as number);
+  for (const k of defaultSaveRecord().player) if (!owned.includes(k)) owned.push(k);
+  return owned;
+}
+
+/**
+ * Fills the holes that writes past an array's end leave, so they are stored as "not set" values rather than
+ * nulls: 0 in the flag lists and the per-map gem lists, an empty list for a map without gem entries. Nulls
+ * already there (older records) stay, read as not set.
+ */
+export function fillHoles(record: SaveRecord): void {
+  const fill = <T>(a: unknown, v: () => T) => {
+    if (!Array.isArray(a)) return;
+    for (let i = 0; i < a.length; i++) if (a[i] === undefined) a[i] = v();
+  };
+  for (const name of ["clockFlag", "specialLevel", "unLockLevel", "pageAdLockTime"] as const)
+    fill(record[name], () => 0);
+  if (!Array.isArray(record.gem)) return;
+  fill(record.gem, () => []);
+  for (const m of record.gem) fill(m, () => 0);
+}
+
 /** A list indexed by level, page or skin: entries that are not numbers count as not set. */
 function flagList(v: unknown): Array<number | null> | undefined {
   if (!Array.isArray(v)) return undefined;
@@ -156,18 +190,19 @@ export function repairSaveRecord(
   const when = (check: Check) => (v: unknown) => (check(v) ? v : undefined);
   for (const name of ["guide", "music", "sound", "shock", "fullPower"] as const) field(name, when(isBool));
   field("level", (v) => (isInt(v) ? Math.min(Math.max(v as number, 0), maxLevel) : undefined));
-  field("curPlayer", when(isCount));
-  field("player", (v) => {
-    const owned = Array.isArray(v) ? v.filter(isCount) : [];
-    return owned.length > 0 ? owned : undefined;
-  });
-  for (const name of ["jewel", "power", "powerTime"] as const) field(name, when(isCount));
-  field("allPower", (v) => (isCount(v) && (v as number) > 0 ? v : undefined));
+  field("player", skinList);
+  // the skin worn must be one the record owns
+  field("curPlayer", (v) => (isCount(v) && record.player.includes(v as number) ? v : undefined));
+  field("jewel", when(isCount));
+  field("allPower", (v) => (isCount(v) && (v as number) > 0 ? Math.min(v as number, MAX_POWER) : undefined));
+  field("power", (v) => (isCount(v) ? Math.min(v as number, record.allPower) : undefined));
+  field("powerTime", (v) => (isCount(v) ? Math.min(v as number, MAX_POWER_TIME) : undefined));
   field("operation", (v) => (v === 0 || v === 1 ? v : undefined));
   field("gem", gemList);
   for (const name of ["clockFlag", "specialLevel", "unLockLevel", "pageAdLockTime"] as const) field(name, flagList);
-  // a level clamped into range still counts as repaired
-  if (Object.hasOwn(stored, "level") && record.level !== stored.level && !bad.includes("level")) bad.push("level");
+  // a value clamped into range still counts as repaired
+  for (const name of ["level", "allPower", "power", "powerTime"] as const)
+    if (Object.hasOwn(stored, name) && out[name] !== stored[name] && !bad.includes(name)) bad.push(name);
   for (const name of ["player", "gem", "clockFlag", "specialLevel", "unLockLevel", "pageAdLockTime"] as const)
     if (
       !bad.includes(name) &&
@@ -283,6 +318,7 @@ export class ploven_loadData {
 
   SaveData(): void {
     if (!this.localData) return;
+    fillHoles(this.localData);
     if (this.unkeptOriginal !== null) {
       if (keepAside(STORAGE_USERDATA, this.unkeptOriginal) === null) return;
       this.unkeptOriginal = null;

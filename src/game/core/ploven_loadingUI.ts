@@ -26,10 +26,11 @@ export const MAP_FAILED_TOAST = "关卡加载失败，请稍后再试";
 
 /**
  * Starts a run through the overlay: adds it to the running scene at z 20 as a persistent node. With
- * spendEnergy, one energy point (none with unlimited energy) is spent once the run's map is there, so a run
- * that cannot start costs nothing. False when the overlay prefab is not loaded.
+ * spendEnergy, one energy point (none with unlimited energy) is spent once the run's map and scene are there,
+ * so a run that cannot start costs nothing. onCannotStart runs when the run turns out not to start after the
+ * overlay went up (the screen behind is then the player's again). False when the overlay prefab is not loaded.
  */
-export function openLoadingOverlay(spendEnergy: boolean): boolean {
+export function openLoadingOverlay(spendEnergy: boolean, onCannotStart?: () => void): boolean {
   const pf = ploven_localValueManager.Inst().prefabArr.loadingUI;
   const scene = director.getScene();
   if (!pf || !scene) {
@@ -39,7 +40,10 @@ export function openLoadingOverlay(spendEnergy: boolean): boolean {
   }
   const overlay = instantiate(pf);
   const ui = overlay.getComponent(ploven_loadingUI);
-  if (ui) ui.spendEnergy = spendEnergy;
+  if (ui) {
+    ui.spendEnergy = spendEnergy;
+    ui.onCannotStart = onCannotStart ?? null;
+  }
   scene.addChild(overlay, 20);
   director.addPersistRootNode(overlay);
   return true;
@@ -57,8 +61,10 @@ export class ploven_loadingUI extends Component {
   total = OVERLAY_ITEMS;
   done = 0;
   loading = false;
-  /** spend one energy point when the run's map is there (set by the opener) */
+  /** spend one energy point when the run's map and scene are there (set by the opener) */
   spendEnergy = false;
+  /** the opener's way back when the run does not start */
+  onCannotStart: (() => void) | null = null;
   private leaving = false;
   private stateBefore = 0;
 
@@ -84,13 +90,17 @@ export class ploven_loadingUI extends Component {
     const mapsLoaded = () => {
       if (!this.isValid) return;
       this.count();
-      if (this.spendEnergy) this.spend();
       if (d.enterSpecialLevel) d.gameState = 0;
       if (tt && !d.startluping && !d.startAutionLuPing) {
         tarvex_SdkManager.beginLuPing();
         d.startAutionLuPing = true;
       }
-      director.loadScene("ploven_game");
+      // the point goes only once the game scene really runs: a scene that cannot be built costs nothing
+      const asked = director.loadScene("ploven_game", (err) => {
+        if (err) this.cannotStart();
+        else if (this.spendEnergy) this.spend();
+      });
+      if (!asked) this.cannotStart();
     };
     lvm.loadTmxDir(`tmx${d.localData.level}`, mapsLoaded, () => this.cannotStart());
     lvm.loadPrefab(
@@ -120,7 +130,7 @@ export class ploven_loadingUI extends Component {
     ploven_Event.emit("powerData");
   }
 
-  /** The run's map is missing or broken: the player is told, nothing is spent, the screen behind goes on. */
+  /** The run's map or scene is missing or broken: the player is told, nothing is spent, the screen behind goes on. */
   private cannotStart(): void {
     if (!this.isValid || this.leaving) return;
     this.leaving = true;
@@ -128,6 +138,7 @@ export class ploven_loadingUI extends Component {
     ploven_localValueManager.Inst().showToast(MAP_FAILED_TOAST);
     director.removePersistRootNode(this.node);
     this.node.destroy();
+    this.onCannotStart?.();
   }
 
   private showDog(): void {

@@ -16,6 +16,7 @@ import {
   Sprite,
   type SpriteFrame,
   systemEvent,
+  timers,
   tween,
   Vec2,
   type Vec2Like,
@@ -111,6 +112,7 @@ export class ploven_player extends Component {
   isDie = false;
   turnDirection = [0, 1, 2, 3];
   changeDirection: (() => void) | null = null;
+  private boostEnds: number[] = [];
   isTouchClick = true;
   standDirection = "";
   pointCollision = new Vec2();
@@ -185,6 +187,25 @@ export class ploven_player extends Component {
     ploven_Event.off("protectedOpacity", this.protectedOpacity, this);
     ploven_Event.off("protectedOpacityCancel", this.protectedOpacityCancel, this);
     this.node.stopAllActions();
+    for (const t of this.boostEnds) timers.clearTimeout(t);
+    this.boostEnds = [];
+  }
+
+  /**
+   * Four body points a frame for `ms`. The dog ends its own boost, so it ends even when whatever gave it has gone
+   * meanwhile; each boost ends on its own timer. `runTurn`: carry out the turn deferred during the boost.
+   */
+  speedBoost(ms: number, runTurn: boolean): void {
+    this.touchState = 4;
+    const id = timers.setTimeout(() => {
+      this.boostEnds = this.boostEnds.filter((t) => t !== id);
+      this.touchState = 1;
+      if (!runTurn) return;
+      const turn = this.changeDirection;
+      this.changeDirection = null;
+      turn?.();
+    }, ms);
+    this.boostEnds.push(id);
   }
 
   private playHead(name: string): void {

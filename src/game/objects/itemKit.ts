@@ -88,6 +88,18 @@ export function flashEffect(
   );
 }
 
+/** Logs a record that the item cannot use as it stands, with its map and corner; `then` says what it does instead. */
+export function reportRecord(
+  map: ploven_map | null,
+  record: objectInformation | null,
+  why: string,
+  then: string,
+): void {
+  const p = record?.position;
+  const at = p ? ` at (${p.x}, ${p.y})` : "";
+  console.error(`map "${map?.node?.name ?? "?"}": ${record?.idName ?? "item"}${at} ${why}; ${then}`);
+}
+
 /** Builds a clip from an animData frame list through the clip cache and attaches it to the node. */
 export function buildClip(
   node: Node | null,

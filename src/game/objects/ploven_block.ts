@@ -20,7 +20,8 @@ export class ploven_block extends ItemKind {
   initItem(record: objectInformation, index: number, map: ploven_map): void {
     this.setUp(record, index, map);
     this.blockArray = [];
-    for (const extra of this.cellNodes) if (extra.isValid) extra.destroy();
+    // a second set-up drops the copies of the last one, never the item child they were copied from
+    for (const extra of this.cellNodes) if (extra !== this.itemNode && extra.isValid) extra.destroy();
     this.cellNodes = this.itemNode ? [this.itemNode] : [];
     const state = Number(record.blockState) === 1 ? 1 : 0;
     const start = this.frames()[state === 1 ? 1 : 0];

@@ -1,7 +1,7 @@
 import { instantiate, type Node, registerComponent, Sprite, timers } from "../../engine";
 import { ploven_enemuConfig } from "../core/ploven_enumConfig";
 import type { objectInformation, ploven_map } from "../core/ploven_map";
-import { ItemKind, showFrame } from "./itemKit";
+import { ItemKind, reportRecord, showFrame } from "./itemKit";
 
 const CELL = 20;
 
@@ -24,13 +24,23 @@ export class ploven_door extends ItemKind {
     const want = Math.ceil((Number(record.doorHeight) || 0) / CELL);
     if (first) for (let k = Math.min(cells.length, 2); k < want; k++) this.node.addChild(instantiate(first));
     timers.clearTimeout(this.showTimer);
+    this.showTimer = null;
+    const parts = String(record.doorID ?? "").split(",");
+    // an empty part is no number ("" would read as 0)
+    const ids = parts.map((s) => (s.trim() === "" ? Number.NaN : Number(s))).filter((n) => Number.isFinite(n));
+    if (ids.length === 0) {
+      // nothing could ever empty its list: the door stands open rather than bar the way for good
+      reportRecord(map, record, `has no number in doorID "${record.doorID ?? ""}"`, "it stands open");
+      for (const c of this.cells()) c.active = false;
+      this.layOut();
+      return;
+    }
+    if (ids.length < parts.length)
+      reportRecord(map, record, `has parts of doorID "${record.doorID}" that are no numbers`, `it needs ${ids}`);
     this.showTimer = timers.setTimeout(() => {
       this.showTimer = null;
       if (this.node.isValid) this.showCells();
     }, 1000);
-    const ids = String(record.doorID ?? "")
-      .split(",")
-      .map((s) => Number(s));
     this.needKeyID = [...ids];
     this.needPadID = [...ids];
     const style = String(record.doorStyle ?? "");

@@ -2,7 +2,7 @@ import { Label, Rect, registerComponent } from "../../engine";
 import { ploven_Event } from "../core/ploven_Event";
 import { ploven_loadData } from "../core/ploven_loadData";
 import type { objectInformation, ploven_map } from "../core/ploven_map";
-import { animSet, buildClip, ItemKind, play, showFrame } from "./itemKit";
+import { animSet, buildClip, ItemKind, play, reportRecord, showFrame } from "./itemKit";
 
 const ACTIVATED = "doghouse_activate_frames_37";
 const ATLAS = "image/dog_birth_End";
@@ -20,6 +20,12 @@ export class ploven_flag extends ItemKind {
     if (this.checkedIn()) showFrame(home, ATLAS, ACTIVATED);
     const label = this.node.getChildByName("level_label")?.getComponent(Label);
     if (label) label.string = String(record.level ?? "");
+    const level = Number(record.level);
+    if (!Number.isInteger(level) || level < 0) {
+      // a check-in needs a level to book: without one the doghouse only stands there
+      reportRecord(map, record, `has no level (${record.level})`, "it asks for no check-in");
+      return;
+    }
     this.ready();
   }
 

@@ -38,6 +38,8 @@ export class ploven_gem extends ItemKind {
     if (!Array.isArray(save.gem)) save.gem = [];
     if (!Array.isArray(save.gem[m])) save.gem[m] = [];
     save.jewel += worth;
+    const controller = this.game.game as { runJewel?: unknown } | null;
+    if (controller && typeof controller.runJewel === "number") controller.runJewel += worth;
     save.gem[m]![this.itemInformation!.id!] = 1;
     data.SaveData();
     ploven_Event.emit("jewelData");

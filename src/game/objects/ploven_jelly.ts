@@ -2,8 +2,6 @@ import { registerComponent, timers, Vec2 } from "../../engine";
 import type { objectInformation, ploven_map } from "../core/ploven_map";
 import { animSet, buildClip, headBox, ItemKind, play } from "./itemKit";
 
-/** Body points laid per frame during a boost, and its length. */
-const BOOST = 4;
 const BOOST_MS = 250;
 
 /** A diagonal deflector: the head meeting its diagonal turns by 90 degrees and runs four times as fast a moment. */
@@ -72,10 +70,10 @@ export class ploven_jelly extends ItemKind {
         this.showJewlly();
         g.moveOffsetX = right ? 2 : -2;
       } else continue;
-      dog.touchState = BOOST;
+      // the dog ends its boost itself; the jelly only re-arms
+      dog.speedBoost(BOOST_MS, false);
       this.boostTimer = timers.setTimeout(() => {
         this.boostTimer = null;
-        dog.touchState = 1;
         this.jellyState = 0;
       }, BOOST_MS);
       return;

@@ -56,14 +56,8 @@ export class ploven_thunder extends ItemKind {
     const dog = this.dog;
     play(this.itemNode, "thunder_explosion");
     this.itemState = 1;
-    if (!dog) return;
-    dog.touchState = 4;
-    this.later(BOOST_MS, () => {
-      dog.touchState = 1;
-      const turn = dog.changeDirection;
-      dog.changeDirection = null;
-      turn?.();
-    });
+    // the dog ends its boost itself, with the turn deferred meanwhile, even if the cloud goes first
+    dog?.speedBoost(BOOST_MS, true);
   }
 
   /** Re-form test: the cloud stays gone while a body point lies inside it. */

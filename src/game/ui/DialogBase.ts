@@ -108,10 +108,11 @@ export class DialogBase extends Component {
 
   /**
    * A new run at the saved start map through the loading overlay, which spends one energy point (none with
-   * unlimited energy) once the run's map is there. False when the overlay could not be put up.
+   * unlimited energy) once the run's map and scene are there. False when the overlay could not be put up;
+   * onCannotStart when the run turns out not to start later.
    */
-  protected startNewRun(): boolean {
+  protected startNewRun(onCannotStart?: () => void): boolean {
     this.playClick();
-    return openLoadingOverlay(true);
+    return openLoadingOverlay(true, onCannotStart);
   }
 }

@@ -23,6 +23,9 @@ export class ploven_failUI extends DialogBase {
     this.openAds();
     if (this.content) this.content.scale = 0;
     this.hotJewel = 5;
+    // what the failed run's gems paid (they stay in the balance)
+    const taken = Number(this.game?.runJewel);
+    this.winJewel = Number.isFinite(taken) && taken > 0 ? taken : 0;
     if (this.jewelLabel) this.jewelLabel.string = String(this.winJewel);
     if (this.hotJewelLabel) this.hotJewelLabel.string = `+${this.hotJewel}`;
     this.popIn();
@@ -93,7 +96,8 @@ export class ploven_failUI extends DialogBase {
   /** R: a new run at the saved start map. */
   private restart(): void {
     this.throughBoxes(() => {
-      if (this.startNewRun()) this.close();
+      // a run that cannot start hands the player a fail screen again, not a frozen run
+      if (this.startNewRun(() => ploven_Event.emit("failUI"))) this.close();
       else this.leaving = false;
     });
   }

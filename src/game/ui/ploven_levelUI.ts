@@ -215,7 +215,7 @@ export class ploven_levelUI extends DialogBase {
       d.SaveData();
       d.enterSpecialLevel = true;
       // no box before a bonus run; the energy point goes once the run's map is there
-      if (!openLoadingOverlay(true)) d.enterSpecialLevel = false;
+      if (!openLoadingOverlay(true, () => (d.enterSpecialLevel = false))) d.enterSpecialLevel = false;
       return;
     }
     this.openLockOrClock(L);

@@ -62,6 +62,8 @@ describe("the main menu", () => {
       ploven_Event.on("addPower", addPower);
       tap("startBtn");
       stepFrames(1);
+      // the point goes once the run's scene is there
+      if (shows) stepUntil(() => director.getScene()?.name === "ploven_game", 30, "game scene");
       expect(data().localData.power).toBe(pAfter);
       expect(data().localData.level).toBe(lAfter);
       expect(!!overlay()).toBe(shows);

@@ -4,6 +4,7 @@ import { director, stepFrames, stepUntil } from "../../engine";
 import { tarvex_SdkManager } from "../../SDK/tarvex_SdkManager";
 import { ploven_Event } from "../core/ploven_Event";
 import { ploven_loadData } from "../core/ploven_loadData";
+import { obj, play, room, until } from "../objects/testRoom";
 import type { ploven_failUI } from "./ploven_failUI";
 
 const data = () => ploven_loadData.Inst();
@@ -188,6 +189,22 @@ describe("the fail dialog", () => {
     expect(r.ads.calls).toEqual(
       expect.arrayContaining(["showNativeInsert:JIESUAN", "showNativeBanner:JIESUAN", "doBtnDelayTime", "clearBanner"]),
     );
+  });
+
+  it("counts the jewels the run's gems paid, not the balance nor what was spent", () => {
+    quiet();
+    // a big gem and a small one on the way right, 30 jewels before the run
+    const r = play(room(obj("gem", 6, 9, { gemState: 5 }) + obj("gem", 14, 9, { gemState: 1 })), {
+      before: (d) => {
+        d.localData.jewel = 30;
+      },
+    });
+    r.press("right");
+    until(() => r.head().x >= 320, 400, "past both gems");
+    expect(save().jewel).toBe(36);
+    save().jewel -= 16; // a check-in paid during the run
+    const comp = openFail(r).getComponent("ploven_failUI") as unknown as ploven_failUI;
+    expect([comp.winJewel, comp.jewelLabel!.string]).toEqual([6, "6"]);
   });
 
   it("shows the run's jewels and never leaves by two roads", () => {
