@@ -11,6 +11,7 @@ import {
   type AdData,
   asNumber,
   cacheHolds,
+  ONLINE_ANSWER_MAX_CHARS,
   readOnlineAnswer,
   readOnlineCache,
   type SdkOnlineData,
@@ -494,6 +495,10 @@ export class BaseManager {
   }
   /** The server's answer to the online-configuration request. */
   _onOnlineAnswer(text: string): void {
+    if (typeof text === "string" && text.length > ONLINE_ANSWER_MAX_CHARS) {
+      console.warn(`online configuration: answer of ${text.length} characters refused; defaults kept`);
+      return;
+    }
     const a = readOnlineAnswer(text);
     if (!a.ok) {
       console.warn(`online configuration: answer not used (${a.reason}); defaults kept`);

@@ -1,3 +1,4 @@
+import { sys } from "../engine";
 import { parseJson } from "./tarvex_http";
 import { Userdefault } from "./Userdefault";
 
@@ -24,6 +25,8 @@ export interface AdData {
 export const ONLINE_VERSION_KEY = "tarvex_sdk_online_version";
 export const ONLINE_TIME_KEY = "tarvex_sdk_online_time";
 export const ONLINE_SPAN_KEY = "tarvex_sdk_online_sp";
+/** A configuration answer longer than this is refused: no real one comes near it. */
+export const ONLINE_ANSWER_MAX_CHARS = 256 * 1024;
 export const ONLINE_DATA_KEY = "tarvex_sdk_online_data";
 
 type Kind = "number" | "flag" | "text" | "levelConfig" | "interval";
@@ -173,9 +176,10 @@ export function readOnlineCache(): OnlineCache {
   };
 }
 
-/** The cached copy holds in the half-open window [time, time + span). */
+/** The cached copy holds in the half-open window [time, time + span), in whole seconds like the stored time. */
 export function cacheHolds(c: OnlineCache, nowSec: number): boolean {
-  return nowSec >= c.time && nowSec - c.time < c.span;
+  const now = Math.floor(nowSec);
+  return now >= c.time && now - c.time < c.span;
 }
 
 /** The cached record, or null (and the window closed) when it is missing, unreadable or of the wrong shape. */
@@ -189,9 +193,32 @@ export function takeCachedOnlineData(): SdkOnlineData | null {
   return null;
 }
 
-export function storeOnlineData(data: SdkOnlineData, version: number, nowSec: number, span: number): void {
-  Userdefault.setDataForKey(ONLINE_DATA_KEY, JSON.stringify(data));
-  Userdefault.setDataForKey(ONLINE_VERSION_KEY, version);
-  Userdefault.setDataForKey(ONLINE_TIME_KEY, Math.floor(nowSec));
-  Userdefault.setDataForKey(ONLINE_SPAN_KEY, span);
+/**
+ * Caches a fetched record. The window is closed first and opened last, so a store that fails part-way
+ * (full, say) leaves a closed window, never older data under the new version, time and span. False when
+ * a write failed.
+ */
+export function storeOnlineData(data: SdkOnlineData, version: number, nowSec: number, span: number): boolean {
+  const writes: Array<[string, string]> = [
+    [ONLINE_SPAN_KEY, "0"],
+    [ONLINE_DATA_KEY, JSON.stringify(data)],
+    [ONLINE_VERSION_KEY, String(version)],
+    [ONLINE_TIME_KEY, String(Math.floor(nowSec))],
+    [ONLINE_SPAN_KEY, String(span)],
+  ];
+  for (const [key, text] of writes) {
+    let kept: boolean;
+    try {
+      // false: kept for this session only, so not in the stored copy either
+      kept = sys.localStorage.setItem(key, text) !== false;
+    } catch (e) {
+      console.warn(`online configuration: "${key}" not stored`, e);
+      kept = false;
+    }
+    if (!kept) {
+      console.warn(`online configuration: not cached, "${key}" could not be stored`);
+      return false;
+    }
+  }
+  return true;
 }

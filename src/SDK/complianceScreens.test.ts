@@ -322,3 +322,34 @@ it("the document viewer shows its summary legibly and closes", () => {
   stepFrames(1);
   expect(child("yinsiBody")).toBeNull();
 });
+
+describe("document pages on OPPO and vivo", () => {
+  it.each([
+    [4, 720, 1560],
+    [3, 1280, 720],
+  ])("platform %i on a %i × %i screen: the pages take the screen, the close button its bottom", (platform, w, hgt) => {
+    startGame({ frame: { width: w, height: hgt } });
+    director.runScene(new Scene("v"));
+    stepFrames(1);
+    m = new BaseManager();
+    vi.spyOn(m, "getSysPlatform").mockReturnValue(platform);
+    sdk.instance = m;
+    buildSettings.docServerUrl = "https://docs.example.test";
+    const parent = new Node("p");
+    scene().addChild(parent);
+    m.showUserAgreement({ node: parent });
+    stepFrames(2);
+    parent.getChildByPath("tarvex_userAgreement/user_1")!.emit("touchend");
+    stepUntil(() => child("yinsiBody") !== null, 10);
+    stepFrames(2);
+    const v = child("yinsiBody")!;
+    const panel = v.getChildByName("pagePanel")!;
+    const scroll = panel.getChildByName("view")!;
+    const content = scroll.getChildByName("content")!;
+    expect(panel.active).toBe(true);
+    expect([panel.width, panel.height, scroll.width, scroll.height]).toEqual([w, hgt, w, hgt]);
+    // hung from the screen's top, the content from the view's top
+    expect([scroll.anchorY, scroll.y, content.anchorY, content.y, content.width]).toEqual([1, hgt / 2, 1, 0, w]);
+    expect(v.getChildByName("close")!.y).toBe(-hgt / 2 + 50);
+  });
+});

@@ -254,11 +254,27 @@ describe("level analytics", () => {
 });
 
 describe("the end-of-level panel gate", () => {
+  it.each([
+    ["a QQ manager", 11, "wechat", 1],
+    ["a Toutiao manager", 1, "wechat", 1],
+    ["the WeChat manager outside the WeChat runtime", 0, "browser", 0],
+    ["the base manager", -2, "wechat", 1],
+  ] as const)("%s (number %i) in the %s runtime: the portal ad is asked %i times", (_n, platform, kind, portals) => {
+    startGame({ store, platform: { kind } });
+    const callfun = vi.fn();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const r = recorder({ getSysPlatform: platform }, { levelCount: 4, autoTemplateLevelConfig: undefined });
+    sdk.showGameOverPanl({ callfun });
+    expect(r.to("showGamePortalAd")).toHaveLength(portals);
+    expect(callfun).toHaveBeenCalledOnce();
+  });
+
   it("goes straight on outside WeChat and runs the matrix on a level of the gate", () => {
     const callfun = vi.fn();
-    recorder({ getSysPlatform: 8 }, { levelCount: 3 });
+    recorder({ getSysPlatform: 0 }, { levelCount: 3 });
     sdk.showGameOverPanl({ callfun });
     expect(callfun).toHaveBeenCalledOnce();
+    startGame({ store, platform: { kind: "wechat" } });
     vi.spyOn(console, "log").mockImplementation(() => {});
     const r = recorder({ getSysPlatform: 0 }, { levelCount: 4, autoTemplateLevelConfig: undefined });
     sdk.showGameOverPanl({ callfun });

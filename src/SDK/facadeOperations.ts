@@ -1,4 +1,4 @@
-import { Node, resources, Sprite, SpriteFrame } from "../engine";
+import { Node, resources, Sprite, SpriteFrame, sys } from "../engine";
 import { KEY_IS_SHENHE } from "./HostBridgeKeys";
 import { SdkAdConfigData } from "./SdkAdConfigData";
 import { compileStr, tarvex_addLevelRed, tarvex_showLog, uncompileStr } from "./SdkUtils";
@@ -480,7 +480,8 @@ export function facadeOperations(f: FacadeCore) {
       const r = recordOf(record);
       const done = () => (typeof r.callfun === "function" ? r.callfun() : undefined);
       const mgr = m();
-      if (!mgr || f.getSysPlatform() !== 0 || named.isShenhe() || !mgr.levelCount) {
+      // the WeChat runtime decides, whichever manager is bound in it
+      if (!mgr || sys.platform !== sys.WECHAT_GAME || named.isShenhe() || !mgr.levelCount) {
         done();
         return;
       }

@@ -164,6 +164,74 @@ describe("online configuration over HTTP", () => {
     expect(err).toHaveBeenCalled();
   });
 
+  it.each([
+    ["the last second of the window, late in it", -59, 60, 999, false],
+    ["the window's end", -60, 60, 0, true],
+    ["the window's end, late in its second", -60, 60, 999, true],
+    ["the same second it was stored", 0, 60, 999, false],
+  ])("%s (stored at now %i s, span %i, %i ms into the second): asks %s", async (_n, ago, span, ms, asks) => {
+    startGame({ store, startMs: T0 + ms });
+    const cached = { gameConfig: { serverVersion: 7 } };
+    cache(NOW_SEC + ago, span, cached);
+    const m = manager();
+    if (asks) {
+      await fetched(m);
+      expect(server.requests).toHaveLength(1);
+    } else {
+      m.initOnlineData();
+      expect(m.got).toEqual([cached]);
+    }
+  });
+
+  it.each([
+    ["data", ONLINE_DATA_KEY, "throws"],
+    ["data", ONLINE_DATA_KEY, "session only"],
+    ["version", ONLINE_VERSION_KEY, "throws"],
+    ["time", ONLINE_TIME_KEY, "session only"],
+  ])("a store that cannot keep the %s (%s, %s) leaves no window open on older data", async (_n, key, how) => {
+    const old = { gameConfig: { serverVersion: 1 } };
+    cache(NOW_SEC - 7200, 3600, old, 2);
+    const fresh = new MemoryStore();
+    for (const k of store.keys()) fresh.setItem(k, store.getItem(k)!);
+    // the persistent copy: what the next start reads
+    const kept = new MemoryStore();
+    for (const k of store.keys()) kept.setItem(k, store.getItem(k)!);
+    fresh.setItem = (k: string, v: string) => {
+      if (k === key) {
+        if (how === "throws") throw new Error("store full");
+        return false;
+      }
+      kept.setItem(k, v);
+      return MemoryStore.prototype.setItem.call(fresh, k, v);
+    };
+    startGame({ store: fresh, startMs: T0 });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const first = manager();
+    await fetched(first);
+    expect(first.got).toEqual([sampleOnlineData()]);
+    // the next start, a minute later, on what was really kept
+    store = kept;
+    startGame({ store: kept, startMs: T0 + 60_000 });
+    const next = manager();
+    await fetched(next);
+    expect(next.got).toEqual([sampleOnlineData()]);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ["a 200 KB answer is used", 200_000, true],
+    ["a 300 KB answer is refused", 300_000, false],
+  ])("%s", async (_n, pad, used) => {
+    server.set(ONLINE_PATH, { json: { version: 3, sp: 60, data: sampleOnlineData(), pad: "x".repeat(pad) } });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const m = manager();
+    await fetched(m);
+    expect(m.got).toEqual(used ? [sampleOnlineData()] : []);
+    expect(store.getItem(ONLINE_DATA_KEY) !== null).toBe(used);
+    if (!used) expect(warn.mock.calls.flat().join(" ")).toContain("refused");
+  });
+
   it("without a build id shows the toast and asks nothing", async () => {
     SdkAdConfigData.oppoGetOnlineDataId = "";
     const log = vi.spyOn(console, "log").mockImplementation(() => {});

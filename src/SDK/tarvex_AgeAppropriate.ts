@@ -1,4 +1,4 @@
-import { Component, type Label, type RichText, registerComponent } from "../engine";
+import { Component, Label, type RichText, registerComponent } from "../engine";
 import { currentAge } from "../platform/ageRating";
 import { tarvex } from "./SdkData";
 
@@ -41,3 +41,17 @@ export class tarvex_AgeAppropriate extends Component {
   }
 }
 registerComponent("tarvex_AgeAppropriate", tarvex_AgeAppropriate);
+
+/**
+ * The age rating shown on a game screen's own age label: "N+" for the build's rating, the node hidden when the
+ * rating shows no age. The screen itself leaves the label alone.
+ */
+export class tarvex_ageLabel extends Component {
+  onLoad(): void {
+    const age = currentAge();
+    this.node.active = age > 0;
+    const label = this.node.getComponent(Label);
+    if (label && age > 0) label.string = `${age}+`;
+  }
+}
+registerComponent("tarvex_ageLabel", tarvex_ageLabel);

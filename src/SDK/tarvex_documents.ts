@@ -83,10 +83,20 @@ export function openDocument(type: unknown, host: Node | null): boolean {
     }
     case "pages": {
       const panel = host?.getChildByName("pagePanel");
-      const content = panel?.getChildByPath("view/content");
-      if (!panel || !content) return false;
-      panel.active = true;
+      const view = panel?.getChildByName("view");
+      const content = view?.getChildByName("content");
+      if (!panel || !view || !content) return false;
+      // the pages fill the screen, whatever size the prefab was drawn at: the scroll view hangs from the
+      // screen's top, its content from the view's top, the close button sits at the bottom
+      panel.setContentSize(width, height);
+      view.setContentSize(width, height);
+      view.setAnchorPoint(0.5, 1);
+      view.setPosition(0, height / 2);
       content.setContentSize(width, 0);
+      content.setPosition(0, 0);
+      const close = panel.getChildByName("close") ?? host?.getChildByName("close");
+      close?.setPosition(0, -height / 2 + 50);
+      panel.active = true;
       loadPages(url, content, width);
       return true;
     }

@@ -324,6 +324,8 @@ function buyUI(): Json {
       panel(w, h, "购买皮肤", [
         text("hint", "用钻石购买这只狗狗", 50, { y: 170 }),
         button(c, "skin_btn_buy", "onClickBuy", "2000", { y: -60, width: 560, height: 150 }, "yellow", "", "jewel"),
+        // in the price's place once the skin is the player's
+        text("owned", "已拥有", 60, { y: -60, active: false }),
         closeX(c, "closeClick", w / 2 - 30, h / 2 - 30),
       ]),
     ],

@@ -5,6 +5,7 @@ import { parseTmx, type TmxMap, type TmxObject } from "../../src/engine/tiled/tm
 import { type Arena, buildArena, DOWN, EMPTY, LAND, LEFT, RIGHT, UP } from "./arena";
 import { ASSETS, buildAll } from "./build";
 import { hazardFaults } from "./hazardChecks";
+import { hudBottom, hudFaults, hudLine } from "./hudChecks";
 import { itemFaults } from "./itemChecks";
 import { SOURCES } from "./levels";
 import { flagCell, playOf } from "./play";
@@ -28,6 +29,11 @@ const BONUS = [101, 102, 103, 104] as const;
 const ALL = [...NORMAL, ...BONUS];
 /** Rows a zoom of 2 shows with the camera at height 0 on a 60-row map (y 320..960 px from the bottom). */
 const VIEW: [number, number] = [12, 43];
+
+/** How far down the game scene's HUD reaches (design px above the screen's centre). */
+const HUD_BOTTOM = hudBottom(JSON.parse(readFileSync(join(ASSETS, "scene", "ploven_game.scene.json"), "utf8")));
+/** Maps whose top rows still lie under the HUD (a land ceiling at row 12); take a map off once it is laid out anew. */
+const HUD_PENDING = new Set([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20]);
 
 const maps = new Map<number, TmxMap>(
   ALL.map((n) => [n, parseTmx(readFileSync(join(ASSETS, "tmx", `tmx${n}.tmx`), "utf8"), `tmx${n}.tmx`)]),
@@ -112,6 +118,30 @@ describe("reachability check", () => {
     const m = parseTmx(writeTmx(buildModel(7, { top: 30, about: "", route: [], objects }, lines)), "fixture.tmx");
     const flag = m.objectGroups.flatMap((g) => g.objects).find((o) => o.name === "flag")!;
     expect(search(buildArena(m, 7), [cellOf(m, flag)], "exit").ok).toBe(reachable);
+  });
+});
+
+// The HUD check has to fail on maps that put something under the HUD, or it proves nothing.
+describe("HUD check", () => {
+  // rows 12 to 16 of the fixture; the HUD line lies between rows 14 and 15
+  const cases: Array<[string, string[], number]> = [
+    ["a chocolate ceiling, everything below the line", ["######", "#....#", "#....#", "#.g..#", "#F...#"], 0],
+    ["a land ceiling the dog hangs from under the HUD", ["######", "#====#", "#....#", "#....#", "#F...#"], 4],
+    ["a gem under the HUD", ["######", "#....#", "#.g..#", "#....#", "#F...#"], 1],
+    ["a mine under the HUD", ["######", "#....#", "#.m..#", "#....#", "#F...#"], 1],
+  ];
+  const objects = {
+    F: { name: "flag" as const },
+    g: { name: "gem" as const, props: { gemState: 1 } },
+    m: { name: "mine" as const },
+  };
+  it.each(cases)("%s", (_, lines, faults) => {
+    const floor = [...lines, "======"];
+    const f = parseTmx(writeTmx(buildModel(7, { top: 12, about: "", route: [], objects }, floor)), "fixture.tmx");
+    const a = buildArena(f, 7);
+    const flag = f.objectGroups.flatMap((g) => g.objects).find((o) => o.name === "flag")!;
+    const found = hudFaults(f, a, flood(a, cellOf(f, flag)), hudLine(f, HUD_BOTTOM));
+    expect(found, found.join("; ")).toHaveLength(faults);
   });
 });
 
@@ -230,6 +260,13 @@ describe.each(ALL)("map %i", (n) => {
     const shut = targets.filter((o) => !room.has(cellOf(m, o))).map((o) => `${o.name} ${o.id}`);
     expect(shut).toEqual([]);
     expect(a.faults).toEqual([]);
+  });
+
+  it.runIf(!bonus)("keeps its gems, hazards and resting places out from under the HUD", () => {
+    const { arena: a, start } = playOf(n, tmx);
+    const faults = hudFaults(m, a, flood(a, start), hudLine(m, HUD_BOTTOM));
+    if (HUD_PENDING.has(n)) expect(faults.length, "clear of the HUD now: take it off HUD_PENDING").toBeGreaterThan(0);
+    else expect(faults.slice(0, 5)).toEqual([]);
   });
 
   it("can be played to its end", () => {

@@ -297,6 +297,22 @@ describe("WxManager banners", () => {
   });
 });
 
+describe("WxManager cross-promotion list", () => {
+  it.each([
+    ["iOS", "ios"],
+    ["Android", "android"],
+    ["iOS&x=1", "android"],
+  ])("on %s the list is asked with sysPlatForm=%s", (os, want) => {
+    const wx = makeFakeWx();
+    const h = bootChannel("wechat", { wx: wx.api }, os);
+    const m = new WxManager();
+    m.httpGet = h.http.get;
+    wxData.moreGameUrl = "http://app.test/more?appid=a";
+    m.setMoreGameData();
+    expect(h.http.urls()).toEqual([`http://app.test/more?appid=a&sysPlatForm=${want}`]);
+  });
+});
+
 describe("WxManager rewarded video", () => {
   function videoBoot(o: FakeOptions = {}) {
     const b = boot(o);

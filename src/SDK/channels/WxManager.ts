@@ -1246,7 +1246,7 @@ export class WxManager extends BaseManager {
   setMoreGameData(): void {
     if (!wxData.moreGameUrl) return;
     const os = sys.os === sys.OS_IOS ? "ios" : "android";
-    this.setDataForHttp(`${wxData.moreGameUrl}&sysPlatForm=${os}`, (text) => {
+    this.setDataForHttp(`${wxData.moreGameUrl}&${query([["sysPlatForm", os]])}`, (text) => {
       const list = parseJson(text);
       if (!Array.isArray(list)) return;
       wxData.moreGameData = list;

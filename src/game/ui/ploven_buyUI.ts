@@ -1,4 +1,4 @@
-import { registerComponent } from "../../engine";
+import { Label, registerComponent } from "../../engine";
 import { ploven_Event } from "../core/ploven_Event";
 import { DialogBase } from "./DialogBase";
 import { ploven_skinUI, shrinkAway } from "./ploven_skinUI";
@@ -8,6 +8,35 @@ export class ploven_buyUI extends DialogBase {
   closing = false;
   protected override contentScale = 0.6;
   protected override spot = "none" as const;
+
+  override start(): void {
+    super.start();
+    this.showState();
+  }
+
+  /** The price while the skin is for sale; once it is the player's, that it is owned (and worn) instead. */
+  showState(): void {
+    const d = this.data;
+    const k = d.buyPlayer;
+    const owned = k !== null && d.localData.player.includes(k);
+    const c = this.content;
+    if (!c) return;
+    const buy = c.getChildByName("skin_btn_buy");
+    if (buy) {
+      buy.active = !owned;
+      const price = k === null ? undefined : d.buyJewel[k];
+      const label = buy.getChildByName("label")?.getComponent(Label);
+      if (label && price !== undefined) label.string = String(price);
+    }
+    const hint = c.getChildByName("hint");
+    if (hint) hint.active = !owned;
+    const mark = c.getChildByName("owned");
+    if (mark) {
+      mark.active = owned;
+      const label = mark.getComponent(Label);
+      if (label) label.string = owned && d.localData.curPlayer === k ? "已拥有 · 使用中" : "已拥有";
+    }
+  }
 
   onClickBuy(): void {
     const d = this.data;
@@ -27,6 +56,7 @@ export class ploven_buyUI extends DialogBase {
     const parent = this.node.parent;
     if (parent?.name === "skinUI") parent.getComponent(ploven_skinUI)?.changeSkin(k);
     console.log("获得角色^_^");
+    this.showState();
   }
 
   override onClickClose(): void {

@@ -1,5 +1,13 @@
-import { Component, director, GameEvent, game, instantiate, Label, type Node, registerComponent } from "../../engine";
-import { currentAge } from "../../platform/ageRating";
+import {
+  Component,
+  director,
+  GameEvent,
+  game,
+  instantiate,
+  type Label,
+  type Node,
+  registerComponent,
+} from "../../engine";
 import { CrossInterface } from "../../platform/CrossInterface";
 import { tarvex_SdkManager } from "../../SDK/tarvex_SdkManager";
 import { ploven_Event } from "../core/ploven_Event";
@@ -41,7 +49,6 @@ export class ploven_menu extends Component {
       () => {},
     );
     tarvex_SdkManager.showAge({});
-    this.showAgeLabel();
     if (this.jewelBtn) this.jewelBtn.zIndex = 10;
     if (this.powerBtn) this.powerBtn.zIndex = 10;
     if (tarvex_SdkManager.getSysPlatformName() === "tt") {
@@ -75,15 +82,6 @@ export class ploven_menu extends Component {
     }
     game.on(GameEvent.HIDE, this.onAppHide, this);
     game.on(GameEvent.SHOW, this.onAppShow, this);
-  }
-
-  /** The age on the menu comes from the same rating as the age notice and the SDK's dialog. */
-  showAgeLabel(): void {
-    if (!this.age?.isValid) return;
-    const age = currentAge();
-    this.age.active = age > 0;
-    const label = this.age.getComponent(Label);
-    if (label && age > 0) label.string = `${age}+`;
   }
 
   onDestroy(): void {

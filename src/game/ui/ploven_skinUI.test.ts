@@ -101,6 +101,15 @@ describe("the skin shop", () => {
     expect(marks(shop)[4]).toBe(bought ? "using" : "buy");
     expect(marks(shop)[0]).toBe(bought ? "used" : "using");
     if (bought) expect(canvas.getChildByName("jewelLabel")!.getComponent(Label)!.string).toBe(String(after));
+    // the dialog stays; an owned skin shows as owned and worn, not its price
+    const part = (p: string) => buyDialog(shop)!.getChildByPath(`content/${p}`)!;
+    expect([part("skin_btn_buy").active, part("hint").active, part("owned").active]).toEqual([
+      !bought,
+      !bought,
+      bought,
+    ]);
+    if (bought) expect(part("owned").getComponent(Label)!.string).toBe("已拥有 · 使用中");
+    else expect(part("skin_btn_buy/label").getComponent(Label)!.string).toBe("2000");
     // a second tap charges nothing
     tap(buyDialog(shop), "content/skin_btn_buy");
     expect(stored().jewel).toBe(after);
@@ -121,6 +130,9 @@ describe("the skin shop", () => {
     expect(stored().player).toEqual([0, 1, 3]);
     expect(stored().jewel).toBe(0);
     expect(stored().curPlayer).toBe(0);
+    const owned = canvas.getChildByPath("buyUI/content/owned")!;
+    expect([owned.active, owned.getComponent(Label)!.string]).toEqual([true, "已拥有"]);
+    expect(canvas.getChildByPath("buyUI/content/skin_btn_buy")!.active).toBe(false);
   });
 
   it("a skin whose picture does not load is left out, the others shown", () => {

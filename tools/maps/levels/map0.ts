@@ -3,18 +3,18 @@ import { COMMON } from "./common";
 
 export default defineMap({
   about: "Tutorial: swipe, stretch up, sideways and down, grab land, bump chocolate, take gems.",
-  top: 11,
+  top: 14,
   objects: {
     ...COMMON,
   },
   route: [
-    "up 26",
+    "up 23",
     "right 19",
-    "down 5",
+    "down 4",
     "right 11",
     "up 4",
     "right 9",
-    "down 12",
+    "down 10",
     "right 13",
     "up 1",
     "down 14",

@@ -3,7 +3,7 @@ import { COMMON } from "./common";
 
 export default defineMap({
   about: "Tutorial: the doghouse, mines to avoid, a key for the door, cake to eat through.",
-  top: 11,
+  top: 14,
   objects: {
     ...COMMON,
     k: key(1, "blue"),
@@ -15,13 +15,13 @@ export default defineMap({
     "right 12",
     "down 1",
     "right 2",
-    "up 23",
+    "up 21",
     "right 5",
     "down 0",
     "right 1",
     "up 1",
     "right 4",
-    "down 24",
+    "down 22",
     "right 11",
     "down 0",
     "right 7",
