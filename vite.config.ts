@@ -1,7 +1,8 @@
-import { readdirSync, statSync } from "node:fs";
-import { join, relative, sep } from "node:path";
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type ResolvedConfig } from "vite";
+import { formatFigures, packageFigures } from "./tools/package/packageSize.js";
 
 const ASSETS = fileURLToPath(new URL("./assets", import.meta.url));
 const MANIFEST = "assets-manifest.json";
@@ -38,10 +39,26 @@ function assetsManifest(): Plugin {
   };
 }
 
+/** Prints what the build weighs by kind, once everything is written. */
+function packageSize(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: "package-size",
+    apply: "build",
+    configResolved(c) {
+      config = c;
+    },
+    closeBundle() {
+      const out = resolve(config.root, config.build.outDir);
+      if (existsSync(out)) config.logger.info(formatFigures(packageFigures(out)));
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
   publicDir: "assets",
-  plugins: [assetsManifest()],
+  plugins: [assetsManifest(), packageSize()],
   build: {
     outDir: "dist",
     // code beside the asset folders, under a name no asset folder uses

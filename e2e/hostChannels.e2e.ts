@@ -11,6 +11,7 @@ import {
   type Served,
   serveDir,
   shot,
+  tap,
   VIDEO_ERROR_LINE,
   waitFor,
 } from "./harness";
@@ -81,6 +82,80 @@ describe.skipIf(!browser.path)("host apps and small channels under their fakes i
     expect(paid).toHaveLength(1);
     expect(Boolean(paid[0])).toBe(true);
     await shot(page, `host-${runtime}-after`);
+    expect(errors).toEqual([]);
+  });
+
+  it("the SDK's own pieces under their fakes: record button and share dialog, Huawei splash, a pop-up", async () => {
+    errors.length = 0;
+    const label = (path: string) =>
+      page.evaluate(
+        (p) => (window as any).__engine.director.getScene().getChildByPath(p)?.getComponent("Label")?.string,
+        path,
+      );
+    await page.goto(`${served.url}?runtime=tt`);
+    await waitFor(page, `window.__engine?.director.getScene()?.getChildByPath("Canvas/choose")?.active === true`);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__ended = 0;
+      (globalThis as any).tarvex_SdkManager.addLuPingBtn({ x: 260, y: 380, callBack: () => w.__ended++ });
+    });
+    await waitFor(page, `!!window.__engine.director.getScene().getChildByPath("Canvas/tarvex_tt_liPingPrefab")`);
+    await tap(page, "Canvas/tarvex_tt_liPingPrefab");
+    await waitFor(
+      page,
+      `window.__engine.director.getScene().getChildByPath("Canvas/tarvex_tt_liPingPrefab/label").getComponent("Label").string === "00:02"`,
+    );
+    await shot(page, "pieces-tt-recording");
+    await tap(page, "Canvas/tarvex_tt_liPingPrefab");
+    await waitFor(page, "window.__ended === 1");
+    expect(await label("Canvas/tarvex_tt_liPingPrefab/label")).toBe("录屏");
+    await page.evaluate(() => {
+      const s = (globalThis as any).tarvex_SdkManager;
+      s.instance._preShareVideoTime = -1000;
+      s.showShareVideoDialog((code: number) => ((window as any).__share = code));
+    });
+    await waitFor(
+      page,
+      `!!window.__engine.director.getScene().getChildByPath("tarvex_tt_ShareDialogPrefab/card/share")`,
+    );
+    await shot(page, "pieces-tt-share-dialog");
+    await tap(page, "tarvex_tt_ShareDialogPrefab/card/share");
+    await page.click('[data-fake-button="分享完成"]');
+    await waitFor(page, "window.__share !== undefined");
+    expect(await page.evaluate(() => (window as any).__share)).toBe(1);
+
+    await page.goto(`${served.url}?runtime=huawei`);
+    await waitFor(page, `!!window.__engine?.director.getScene()?.getChildByName("huawei_load")`);
+    await page.waitForTimeout(300);
+    await shot(page, "pieces-huawei-splash");
+    await waitFor(page, `!!window.__engine.director.getScene()?.getChildByName("yinsixieyi")`);
+    expect(
+      await page.evaluate(() => (window as any).__engine.director.getScene().getChildByName("huawei_load")),
+    ).toBeNull();
+    const scales = await page.evaluate(() =>
+      (window as any).__engine.director
+        .getScene()
+        .getChildByName("Canvas")
+        .children.map((n: any) => n.scaleX),
+    );
+    expect(scales.every((s: number) => s > 0)).toBe(true);
+
+    await page.goto(`${served.url}?runtime=wx`);
+    await waitFor(page, `window.__engine?.director.getScene()?.getChildByPath("Canvas/choose")?.active === true`);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__calls = [];
+      (globalThis as any).tarvex_SdkManager.showGameMidActivity({
+        buttonCallback: () => w.__calls.push("button"),
+        destroyCallback: () => w.__calls.push("gone"),
+      });
+    });
+    await waitFor(page, `!!window.__engine.director.getScene().getChildByPath("GameMiddleDialog/card/button")`);
+    await page.waitForSelector('[data-fake="banner"]', { timeout: 10_000 });
+    await shot(page, "pieces-wx-popup");
+    await tap(page, "GameMiddleDialog/card/button");
+    await waitFor(page, "window.__calls.length === 2");
+    expect(await page.evaluate(() => (window as any).__calls)).toEqual(["button", "gone"]);
     expect(errors).toEqual([]);
   });
 });

@@ -1,12 +1,10 @@
-// Builds the production bundle as a default build would and looks for anything that must not ship in it.
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
+// Builds the production bundle as a default build would, looks for anything that must not ship in it, and weighs it.
+import { readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { extname, join, relative } from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { formatFigures, PACKAGE_BUDGET, packageFigures } from "../tools/package/packageSize";
+import { buildProductionBundle } from "./productionBundle";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const TEXT = new Set([".js", ".html", ".json", ".css", ".tmx"]);
 
 /** What a secret, a key, a token or a real id looks like. */
@@ -37,24 +35,10 @@ function files(dir: string): string[] {
 
 describe("the production bundle", () => {
   let out: string;
+  let log: string;
   let texts: Array<[string, string]>;
   beforeAll(() => {
-    out = mkdtempSync(join(tmpdir(), "bundle-"));
-    // a default build: no build values passed in
-    // the test runner sets NODE_ENV=test, which would make Vite build a dev bundle
-    const env = {
-      ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith("VITE_"))),
-      NODE_ENV: "production",
-    };
-    execFileSync(
-      process.execPath,
-      [join(ROOT, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "error", "--outDir", out],
-      {
-        cwd: ROOT,
-        env,
-        stdio: "pipe",
-      },
-    );
+    ({ out, log } = buildProductionBundle());
     texts = files(out)
       .filter((f) => TEXT.has(extname(f)))
       .map((f) => [relative(out, f), readFileSync(f, "utf8")]);
@@ -78,5 +62,18 @@ describe("the production bundle", () => {
         .map((u) => `${f}: ${u}`),
     );
     expect(urls).toEqual([]);
+  });
+
+  // the hosts cap a game's main package; one build serves both checks (Vite refuses two at once)
+  it(`fits the ${PACKAGE_BUDGET / 1e6} MB package budget, and its build says what it weighs`, () => {
+    const f = packageFigures(out);
+    expect(f.total).toBeLessThanOrEqual(PACKAGE_BUDGET);
+    expect(log).toContain(formatFigures(f));
+  });
+
+  it("ships its audio compressed", () => {
+    const { audio } = packageFigures(out).kinds;
+    expect(audio).toBeGreaterThan(0);
+    expect(audio).toBeLessThan(400_000);
   });
 });

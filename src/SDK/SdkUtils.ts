@@ -1,4 +1,4 @@
-import { type Node, NodeEvent, resources, SpriteFrame, timers } from "../engine";
+import { type Node, NodeEvent, resources, Sprite, SpriteFrame, timers } from "../engine";
 import { tarvex_Userdefault } from "./tarvex_Userdefault";
 
 const DAY_MS = 86_400_000;
@@ -56,6 +56,21 @@ export function tarvex_load(path: string, callback: (err: Error | null, texture:
   resources.load<SpriteFrame>(`${SDK_RES_DIR}/${clean}`, SpriteFrame, (err, frame) => {
     callback?.(err, err ? null : frame);
   });
+}
+
+/**
+ * Gives the node a sprite of the given type and size mode showing an SDK picture (path as for `tarvex_load`);
+ * the picture arrives later, a failed load is logged and leaves the sprite empty.
+ */
+export function addSprite(node: Node, path: string, type = 0, sizeMode = 0): Sprite {
+  const s = node.getComponent(Sprite) ?? node.addComponent(Sprite);
+  s.type = type;
+  s.sizeMode = sizeMode;
+  tarvex_load(path, (err, frame) => {
+    if (err || !frame) tarvex_showLog(`SDK picture "${path}" not loaded`, err?.message ?? "");
+    else if (node.isValid) s.spriteFrame = frame;
+  });
+  return s;
 }
 
 /** Runs the callback when the node is tapped (touch released on it). */

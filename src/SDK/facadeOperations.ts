@@ -1,5 +1,6 @@
 import { Node, resources, Sprite, SpriteFrame, sys } from "../engine";
 import { KEY_IS_SHENHE } from "./HostBridgeKeys";
+import { openPopUp } from "./popups/openPopUp";
 import { SdkAdConfigData } from "./SdkAdConfigData";
 import { compileStr, tarvex_addLevelRed, tarvex_showLog, uncompileStr } from "./SdkUtils";
 import { showModal, showWechatMatrix } from "./tarvex_interface";
@@ -115,10 +116,6 @@ const MANAGER_FORWARDS = {
   showArardGoldGrid: [{}],
   showArardGoldStrip: [{}],
   addInstallShortcut: [],
-  showGameMidActivity: [{}],
-  showRoundMidActivity: [{}],
-  showChestDialog: [],
-  showGameRankActivity: [{}],
   backHome: [],
   showBackHome: [{}],
   gameEvent: [],
@@ -236,6 +233,19 @@ export function facadeOperations(f: FacadeCore) {
 
   const closed = () => f._isCloseAD;
   const named = {
+    // the SDK's own pop-ups, behind the manager guard of their neighbours
+    showChestDialog(buttonCallback?: unknown, destroyCallback?: unknown): void {
+      if (m()) openPopUp("ChestDialog", { buttonCallback, destroyCallback });
+    },
+    showGameMidActivity(record: Rec = {}): void {
+      if (m()) openPopUp("GameMiddleDialog", record);
+    },
+    showRoundMidActivity(record: Rec = {}): void {
+      if (m()) openPopUp("RoundMiddleDialog", record);
+    },
+    showGameRankActivity(record: Rec = {}): void {
+      if (m()) openPopUp("GameRankActivity", record);
+    },
     TXADTYPE,
 
     getIsNative(): boolean {

@@ -12,3 +12,8 @@ import "./popups/GameRankActivity";
 import "./popups/GiftPrefab";
 import "./popups/RoundMiddleDialog";
 import "./tarvex_oppoNativeAdSdk";
+import "./tarvex_tt_luPing";
+import "./tarvex_tt_ShareDialog";
+import "./tarvex_ranking";
+import "./RecommendGame_playVD";
+import "./huawei_load";

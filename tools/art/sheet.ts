@@ -1,3 +1,4 @@
+import { losslessCompressPngSync } from "@napi-rs/image";
 import { PNG } from "pngjs";
 import { blit, Img } from "./raster.js";
 
@@ -89,10 +90,14 @@ export interface AtlasFiles {
   json: string;
 }
 
+/**
+ * The picture as a PNG, losslessly optimised: pixel art with few colours becomes a palette PNG, and the
+ * filters and deflate are searched for the smallest file (a fifth of a plain RGBA write).
+ */
 export function writePng(img: Img): Buffer {
   const png = new PNG({ width: img.w, height: img.h });
   png.data = Buffer.from(img.data);
-  return PNG.sync.write(png, { colorType: 6, deflateLevel: 9 });
+  return losslessCompressPngSync(PNG.sync.write(png, { colorType: 6, deflateLevel: 1 }));
 }
 
 /** Frames side by side with no gap: a tile set whose k-th frame is tile k. */

@@ -35,7 +35,8 @@ describe("hazard authoring rules", () => {
       "....=.....".replace("=", "."),
       /no ground below/,
     ],
-    ["a drip that drips too often to let go", "....e.....", { e: dropOrigin(0.5) }, "", /lets no drop go/],
+    ["a drip that drips faster than its drops let go", "....e.....", { e: dropOrigin(0.5) }, "", null],
+    ["a drip that never drips", "....e.....", { e: dropOrigin(0) }, "", /lets no drop go/],
     ["a drip whose drops rise", "....e.....", { e: dropOrigin(3, 2) }, "", /does not fall/],
     ["a crusher the size of its picture", "u.........", { u: crusher("crusher_b", -1, 60, 20) }, "", null],
     [

@@ -3,8 +3,6 @@
 import type { TmxMap, TmxObject, TmxPropertyValue } from "../../src/engine/tiled/tmx";
 
 const T = 20;
-/** A drop lets go 16/30 s into each drip; a shorter interval restarts the drip before any drop falls. */
-const DROP_RELEASE_S = 16 / 30;
 /** The picture of each crusher frame: the map centres it in the object, so the object must match it. */
 const CRUSHER_SIZE: Record<string, readonly [number, number]> = {
   crusher_a: [40, 40],
@@ -41,8 +39,9 @@ export function hazardFaults(map: TmxMap): string[] {
       case "dropOrigin": {
         const interval = num(p.interval);
         const speed = num(p.dropMoveOffsetY);
-        if (interval === null || interval <= DROP_RELEASE_S)
-          faults.push(`${what(o)}: interval ${String(p.interval)} lets no drop go (needs more than 16/30 s)`);
+        // the game drips on a repeating timer: every tick lets its drop go 16/30 s later, however short the interval
+        if (interval === null || interval <= 0)
+          faults.push(`${what(o)}: interval ${String(p.interval)} lets no drop go (needs a positive interval)`);
         if (speed === null || speed >= 0)
           faults.push(`${what(o)}: dropMoveOffsetY ${String(p.dropMoveOffsetY)} does not fall`);
         // the drop falls from the source's position plus (10, -10) down its column

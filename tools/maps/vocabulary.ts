@@ -138,7 +138,7 @@ export const VOCABULARY = {
   pin: {
     group: "objectUp",
     size: null,
-    props: { pinDircetion: s(true, ["LR"]), moveOffsetX: f(), moveOffsetY: f(true), standTime: f(true) },
+    props: { pinDircetion: s(true, ["LR", "UD"]), moveOffsetX: f(), moveOffsetY: f(true), standTime: f(true) },
   },
   switch: { group: "objectUp", size: [20, 20], props: { switchState: i(true, [0, 1]), switchID: i(true) } },
   block: { group: "objectUp", size: null, props: { blockState: i(true, [0, 1]), blockID: i(true, [0, 1]) } },

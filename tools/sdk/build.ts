@@ -2,8 +2,9 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { PNG } from "pngjs";
 import { type Color, hex, Img, rect, roundRect } from "../art/raster";
+import { writePng } from "../art/sheet";
+import { buildPieceAssets } from "./pieces";
 
 const ASSETS = fileURLToPath(new URL("../../assets", import.meta.url));
 
@@ -28,11 +29,7 @@ function text(img: Img, s: string, cx: number, cy: number, cell: number, c: Colo
   }
 }
 
-function png(img: Img): Buffer {
-  const p = new PNG({ width: img.w, height: img.h });
-  p.data.set(img.data);
-  return PNG.sync.write(p, { colorType: 6, deflateLevel: 9 });
-}
+const png = writePng;
 
 /** The age badge: a rounded square in the rating's colour with the age. */
 function ageBadge(age: number): Img {
@@ -356,6 +353,7 @@ export function buildSdkAssets(root = ASSETS): string[] {
   put("SDK/module/huawei/yinsixieyi.prefab.json", json(consentPrefab()));
   put("SDK/module/yinsixieyi/yinsiBody.prefab.json", json(viewerPrefab()));
   put("SDK/module/verified/verifiedPre.prefab.json", json(verifiedPrefab()));
+  buildPieceAssets((rel, v) => put(rel, v instanceof Img ? png(v) : json(v)));
   return written;
 }
 

@@ -1,21 +1,23 @@
 import {
   Color,
   director,
-  Graphics,
   getDesignSize,
+  HAlign,
   instantiate,
-  Label,
   Node,
   Prefab,
   resources,
+  SizeMode,
+  SpriteType,
   timers,
 } from "../../engine";
 import { addText } from "../../platform/overlay";
 import { BaseManager } from "../BaseManager";
+import { huawei_load } from "../huawei_load";
 import { CONSENT_PENDING_KEY, CONSENT_PREFAB, huawei_yinsixieyi } from "../huawei_yinsixieyi";
 import { SdkAdConfigData as cfg } from "../SdkAdConfigData";
 import type { SdkInitOptions } from "../SdkInitOptions";
-import { tarvex_showLog } from "../SdkUtils";
+import { addSprite, tarvex_showLog } from "../SdkUtils";
 import { showYSXY } from "../tarvex_interface";
 import { type NativeAdView, type NativeViewFactory, nativeAdView } from "../tarvex_oppoNativeAdSdk";
 import { tarvex_Userdefault } from "../tarvex_Userdefault";
@@ -30,6 +32,8 @@ export const CONSENT_KEY = CONSENT_PENDING_KEY;
 const Z_VIEW = 999;
 /** team values of the build and their splash logos; any other value takes the default */
 const TEAM_LOGOS: Record<string, string> = {};
+const HEALTH_NOTICE =
+  "健康游戏忠告：抵制不良游戏，拒绝盗版游戏。注意自我保护，谨防受骗上当。适度游戏益脑，沉迷游戏伤身。合理安排时间，享受健康生活。";
 
 /** View data of one loaded native ad. */
 export interface HuaweiNativeAdData {
@@ -186,46 +190,45 @@ export class HuaweiManager extends BaseManager {
     n.group = "UI";
     n.setContentSize(3600, 6400);
     n.setPosition(d.width / 2, d.height / 2);
-    const g = n.addComponent(Graphics);
-    g.fillColor = new Color(255, 255, 255);
-    g.rect(-1800, -3200, 3600, 6400);
-    g.fill();
+    addSprite(n, "tarvex_sdkRes/common/whiteBg", SpriteType.SIMPLE, SizeMode.CUSTOM);
     const logoName = TEAM_LOGOS[cfg.tarvex_huaWeiTeam] ?? "tarvex";
-    const logo = this.text(n, 200, logoName, 64);
-    logo.name = "logo";
-    const notice = addText(
-      n,
-      "健康游戏忠告：抵制不良游戏，拒绝盗版游戏。注意自我保护，谨防受骗上当。适度游戏益脑，沉迷游戏伤身。合理安排时间，享受健康生活。",
-      -200,
-      24,
-      560,
-    );
-    notice.node.name = "jkzg";
-    notice.node.color = new Color(60, 60, 60);
+    const logo = this.child(n, "logo", 200);
+    addSprite(logo, `tarvex_sdkRes/huaweiLoadActivity/${logoName}`, SpriteType.SIMPLE, SizeMode.RAW);
+    const notice = this.child(n, "jkzg", -200);
+    notice.setContentSize(600, 180);
+    addSprite(notice, "tarvex_sdkRes/huaweiLoadActivity/jkzg", SpriteType.SIMPLE, SizeMode.CUSTOM);
+    const text = addText(notice, HEALTH_NOTICE, 0, 24, 540);
+    text.node.color = new Color(60, 60, 60);
+    text.horizontalAlign = HAlign.CENTER;
+    const splash = n.addComponent(huawei_load);
+    splash.hidden = this.hidden.splice(0);
+    splash.onEnd = () => {
+      this.splashNode = null;
+      this.showYinsixieyi();
+    };
     n.setScale(d.width > d.height ? 0.6 : 1);
     scene.addChild(n, Number.MAX_SAFE_INTEGER);
     this.splashNode = n;
   }
 
-  private text(parent: Node, y: number, s: string, size: number): Node {
-    const t = new Node("text");
-    t.group = parent.group;
-    t.y = y;
-    const l = t.addComponent(Label);
-    l.fontSize = size;
-    t.color = new Color(60, 60, 60);
-    l.string = s;
-    parent.addChild(t);
-    return t;
+  private child(parent: Node, name: string, y: number): Node {
+    const c = new Node(name);
+    c.group = parent.group;
+    c.y = y;
+    parent.addChild(c);
+    return c;
   }
 
   /** The splash goes, the scene's nodes get their scale back, and the consent gate is asked once. */
   endSplash(): void {
-    if (!this.splashNode) return;
-    if (this.splashNode.isValid) this.splashNode.destroy();
-    this.splashNode = null;
-    for (const [n, sx, sy] of this.hidden.splice(0)) if (n.isValid) n.setScale(sx, sy);
-    this.showYinsixieyi();
+    const n = this.splashNode;
+    if (!n) return;
+    const splash = n.isValid ? n.getComponent(huawei_load) : null;
+    if (splash) splash.end();
+    else {
+      this.splashNode = null;
+      this.showYinsixieyi();
+    }
   }
 
   // ---- login and consent ----

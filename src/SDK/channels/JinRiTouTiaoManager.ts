@@ -11,11 +11,12 @@ import {
   timers,
 } from "../../engine";
 import { BaseManager, type HeaderSink } from "../BaseManager";
+import { openSdkPrefab } from "../openSdkPrefab";
 import { SdkAdConfigData as cfg } from "../SdkAdConfigData";
 import { quickGame, SdkData } from "../SdkData";
 import type { SdkInitOptions } from "../SdkInitOptions";
 import { tarvex_showLog } from "../SdkUtils";
-import { showModal } from "../tarvex_interface";
+import { SHARE_DIALOG_PREFAB, SHARE_VIDEO, tarvex_tt_ShareDialog } from "../tarvex_tt_ShareDialog";
 import { tarvex_Userdefault } from "../tarvex_Userdefault";
 import { getText, type HttpGet, parseJson, sdkGet } from "./channelHttp";
 import { facade, host, tryCall } from "./facadeRef";
@@ -27,8 +28,7 @@ import { DEFAULT_SHARE_TITLE, pick, query, SHARE_ICON_PATH, shareEntries, wxData
 type Rec = Record<string, any>;
 const tt = (): any => host("tt");
 
-/** Share-video answers: 1 shared, 0 failed, 2 refused as too short, 3 no recording, 4 not now. */
-export const SHARE_VIDEO = { SHARED: 1, FAILED: 0, TOO_SHORT: 2, NO_RECORDING: 3, NOT_NOW: 4 } as const;
+export { SHARE_VIDEO };
 
 function num(v: unknown): number | null {
   const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
@@ -478,15 +478,11 @@ export class JinRiTouTiaoManager extends BaseManager {
       answered = true;
       callback?.(code);
     };
-    const shown = showModal({
-      title: "分享录屏",
-      content: "把刚才的精彩录像分享给好友吧",
-      confirmText: "分享",
-      cancelText: "不了",
-      success: () => this.shareVd(once),
-      fail: () => once(SHARE_VIDEO.NOT_NOW),
+    openSdkPrefab(SHARE_DIALOG_PREFAB, 10000, (n) => {
+      const dialog = n?.getComponent(tarvex_tt_ShareDialog);
+      if (dialog) dialog.callFun = once;
+      else once(SHARE_VIDEO.NOT_NOW);
     });
-    if (!shown) once(SHARE_VIDEO.NOT_NOW);
   }
 
   // ---- favourite guide, jumps ----

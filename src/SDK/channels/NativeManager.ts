@@ -3,6 +3,7 @@ import {
   Button,
   director,
   getFrameSize,
+  Label,
   Node,
   resources,
   Sprite,
@@ -31,7 +32,7 @@ import { SdkAdConfigData } from "../SdkAdConfigData";
 import { SdkData } from "../SdkData";
 import type { SdkInitOptions } from "../SdkInitOptions";
 import type { SdkOnlineData } from "../SdkOnlineData";
-import { tarvex_showLog } from "../SdkUtils";
+import { addSprite, tarvex_showLog } from "../SdkUtils";
 import { exposeGlobals } from "../sdkGlobals";
 import { hideLoading, showLoading, tarvex_native_praiseDialogPrefab } from "../tarvex_interface";
 import { Userdefault } from "../Userdefault";
@@ -440,10 +441,19 @@ export class NativeManager extends BaseManager {
   }
   showUserAgreementSp(parent?: unknown): void {
     if (HostBridgeGlobals.tarvex_SmallGamePath2 !== "" || this.isProtocol === 1 || !isValidNode(parent)) return;
+    const en = SdkData.language === "en";
     const n = new Node("tarvex_ysxy");
     n.group = parent.group;
-    n.addComponent(Sprite);
+    n.setContentSize(360, 72);
+    addSprite(n, en ? "native/ysxy_en" : "native/ysxy", 0, 0);
     n.addComponent(Button);
+    const caption = new Node("caption");
+    caption.group = n.group;
+    const l = caption.addComponent(Label);
+    l.fontSize = 24;
+    l.lineHeight = 30;
+    l.string = en ? "Terms & Privacy" : "用户协议与隐私政策";
+    n.addChild(caption);
     parent.addChild(n);
   }
   override showNativeAd_small(): boolean {

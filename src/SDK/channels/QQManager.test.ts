@@ -6,6 +6,7 @@ import { director, Node, NodeEvent, runSeconds, Scene, stepFrames } from "../../
 import { buildSettings } from "../buildSettings";
 import { SdkAdConfigData as cfg } from "../SdkAdConfigData";
 import { SdkData } from "../SdkData";
+import { RETRY_DIALOG } from "../tarvex_qq_retryDialog";
 import { tarvex_Userdefault } from "../tarvex_Userdefault";
 import { QQManager, RETRY_COUNT_KEY } from "./QQManager";
 
@@ -215,7 +216,7 @@ describe("QQManager rewarded video", () => {
     m.showRewardedVideoAd("", cb);
     rt.lastAd("video")!.close({ isEnded: false });
     expect(tarvex_Userdefault.getIntForKey(RETRY_COUNT_KEY, 0)).toBe(1);
-    const dialog = director.getScene()?.getChildByName("tarvex_modal");
+    const dialog = director.getScene()?.getChildByName(RETRY_DIALOG);
     expect(dialog).toBeTruthy();
     expect(cb).not.toHaveBeenCalled();
     // the second run of the game keeps the stored count
@@ -339,7 +340,7 @@ describe("QQManager retry dialog answers", () => {
     m.showRewardedVideoAd("", cb);
     const v = rt.lastAd("video")!;
     v.close({ isEnded: false });
-    const btn = director.getScene()!.getChildByName("tarvex_modal")!.getChildByName("card")!.getChildByName(button)!;
+    const btn = director.getScene()!.getChildByName(RETRY_DIALOG)!.getChildByName("card")!.getChildByName(button)!;
     btn.emit("click");
     await settle();
     if (watch) {

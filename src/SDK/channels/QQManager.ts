@@ -15,7 +15,7 @@ import { quickGame, SdkData } from "../SdkData";
 import type { SdkInitOptions } from "../SdkInitOptions";
 import { tarvex_addTouchEvent, tarvex_showLog } from "../SdkUtils";
 import { tarvex_baseNode } from "../tarvex_baseNode";
-import { showModal } from "../tarvex_interface";
+import { tarvex_qq_retryDialog } from "../tarvex_qq_retryDialog";
 import { tarvex_Userdefault } from "../tarvex_Userdefault";
 import { getText, type HttpGet, parseJson, sdkGet } from "./channelHttp";
 import { host, tryCall } from "./facadeRef";
@@ -406,15 +406,10 @@ export class QQManager extends BaseManager {
 
   /** The retry dialog itself: watch again keeps the request open, giving up answers false. */
   showTTRewardedVideoAdDialog(): void {
-    const shown = showModal({
-      title: "提示",
-      content: "看完视频才能获得奖励，是否继续观看？",
-      confirmText: "继续观看",
-      cancelText: "放弃",
-      success: () => Promise.resolve(tryCall(this.videoAd, "show")).catch(() => this.vd.answer(false)),
-      fail: () => this.vd.answer(false),
-    });
-    if (!shown) this.vd.answer(false);
+    tarvex_qq_retryDialog(
+      () => Promise.resolve(tryCall(this.videoAd, "show")).catch(() => this.vd.answer(false)),
+      () => this.vd.answer(false),
+    );
   }
 
   // ---- block ad ----

@@ -1,20 +1,23 @@
-import { Color, Graphics, Label, Node } from "../../engine";
+import { Color, Label, Node, SizeMode, Sprite } from "../../engine";
+import { loadPicture } from "../pieceKit";
 
-/** The app-box icon: a round button that opens the runtime's app box. */
+/** The app-box icon: a gift-box tile with its caption; a touch on it opens the runtime's app box. */
 export function tarvex_qqAppBox(): Node {
   const n = new Node("tarvex_qqAppBox");
   n.group = "UI";
   n.setContentSize(100, 100);
-  const g = n.addComponent(Graphics);
-  g.fillColor = new Color(255, 196, 64);
-  g.circle(0, 0, 50);
-  g.fill();
+  const s = n.addComponent(Sprite);
+  s.sizeMode = SizeMode.CUSTOM;
+  loadPicture(n, "module/qq/appBox");
   const t = new Node("text");
   t.group = n.group;
+  t.y = -66;
   const l = t.addComponent(Label);
-  l.fontSize = 26;
-  l.string = "好玩";
-  t.color = new Color(90, 50, 0);
+  l.fontSize = 24;
+  l.lineHeight = 30;
+  l.outlineWidth = 2;
+  l.string = "更多好玩";
+  t.color = new Color(255, 255, 255);
   n.addChild(t);
   return n;
 }

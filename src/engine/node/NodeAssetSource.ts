@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
+import { audioDuration as clipSeconds } from "../audioLength";
 import type { AssetSource, AudioData, ImageLike } from "../backend";
 
 /** Reads the assets folder synchronously, so loads in tests finish before the next frame. */
@@ -59,22 +60,10 @@ export function imageSize(b: Uint8Array, path: string): ImageLike {
   throw new Error(`${path}: not a PNG or JPEG picture`);
 }
 
-/** Seconds of a PCM WAV; other formats report 1 s (headless playback only needs a length). */
+/** Seconds of a WAV or MP3 clip; other formats report 1 s (headless playback only needs a length). */
 export function audioDuration(b: Uint8Array, path: string): number {
-  const txt = (o: number) => String.fromCharCode(b[o]!, b[o + 1]!, b[o + 2]!, b[o + 3]!);
-  if (b.length < 12 || txt(0) !== "RIFF" || txt(8) !== "WAVE") {
-    if (path.endsWith(".wav")) throw new Error(`${path}: not a WAV file`);
-    return 1;
-  }
-  const dv = new DataView(b.buffer, b.byteOffset, b.byteLength);
-  let o = 12;
-  let byteRate = 0;
-  while (o + 8 <= b.length) {
-    const id = txt(o);
-    const size = dv.getUint32(o + 4, true);
-    if (id === "fmt ") byteRate = dv.getUint32(o + 16, true);
-    if (id === "data" && byteRate > 0) return size / byteRate;
-    o += 8 + size + (size & 1);
-  }
-  throw new Error(`${path}: WAV without fmt or data chunk`);
+  const d = clipSeconds(b);
+  if (d !== null) return d;
+  if (/\.(wav|mp3)$/i.test(path)) throw new Error(`${path}: not a readable ${path.slice(-3).toUpperCase()} file`);
+  return 1;
 }

@@ -1,3 +1,4 @@
+import { audioDuration, mp3Layout } from "../audioLength";
 import type { AssetSource, AudioData, ImageLike } from "../backend";
 import { sharedAudioContext } from "./WebAudio";
 
@@ -71,13 +72,13 @@ export class WebAssetSource implements AssetSource {
     if (ctx) {
       try {
         // decodeAudioData takes the buffer over: hand it a copy
-        const buf = await ctx.decodeAudioData(bytes.slice().buffer);
+        const buf = trimGapless(ctx, await ctx.decodeAudioData(bytes.slice().buffer), bytes);
         return { duration: buf.duration, source: buf };
       } catch {
         // fall back to a silent clip of the right length
       }
     }
-    const d = wavDuration(bytes);
+    const d = audioDuration(bytes);
     if (d === null) throw new Error(`${path}: audio the browser cannot decode`);
     return { duration: d };
   }
@@ -107,18 +108,21 @@ async function decodeImage(blob: Blob): Promise<ImageBitmap | HTMLImageElement> 
   }
 }
 
-/** Seconds of a PCM WAV from its header, null for anything else. */
-export function wavDuration(b: Uint8Array): number | null {
-  const tag = (o: number) => String.fromCharCode(b[o]!, b[o + 1]!, b[o + 2]!, b[o + 3]!);
-  if (b.length < 12 || tag(0) !== "RIFF" || tag(8) !== "WAVE") return null;
-  const dv = new DataView(b.buffer, b.byteOffset, b.byteLength);
-  let byteRate = 0;
-  for (let o = 12; o + 8 <= b.length; ) {
-    const size = dv.getUint32(o + 4, true);
-    const id = tag(o);
-    if (id === "fmt " && o + 20 <= b.length) byteRate = dv.getUint32(o + 16, true);
-    if (id === "data" && byteRate > 0) return size / byteRate;
-    o += 8 + size + (size & 1);
-  }
-  return null;
+/**
+ * Drops an MP3's encoder delay and padding when the decoder kept them (its output is every frame's samples),
+ * so that a loop restarts on its first sample. A decoder that read the gapless tag already did this.
+ */
+export function trimGapless(ctx: BaseAudioContext, buf: AudioBuffer, bytes: Uint8Array): AudioBuffer {
+  const mp3 = mp3Layout(bytes);
+  if (!mp3 || mp3.skip === 0) return buf;
+  const k = buf.sampleRate / mp3.sampleRate;
+  const untrimmed = Math.abs(buf.length - mp3.decoded * k);
+  if (untrimmed >= Math.abs(buf.length - mp3.samples * k)) return buf;
+  const from = Math.round(mp3.skip * k);
+  const length = Math.min(Math.round(mp3.samples * k), buf.length - from);
+  if (length <= 0) return buf;
+  const out = ctx.createBuffer(buf.numberOfChannels, length, buf.sampleRate);
+  for (let c = 0; c < buf.numberOfChannels; c++)
+    out.copyToChannel(buf.getChannelData(c).subarray(from, from + length), c);
+  return out;
 }

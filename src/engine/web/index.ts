@@ -14,5 +14,5 @@ export {
   type WebEngine,
   type WebOptions,
 } from "./startWeb";
-export { MANIFEST, WebAssetSource, wavDuration } from "./WebAssetSource";
+export { MANIFEST, WebAssetSource } from "./WebAssetSource";
 export { sharedAudioContext, WebAudio } from "./WebAudio";

@@ -225,6 +225,12 @@ export function reportInert(map: ploven_map | null, info: objectInformation | nu
   console.error(`map "${mapName(map)}": ${info?.idName ?? "object"}${at} ${why}; left inert`);
 }
 
+/** Logs a record value that is missing or of the wrong kind; the object lives on with the default said. */
+export function reportDefault(map: ploven_map | null, info: objectInformation | null, why: string): void {
+  const at = info?.position ? ` at (${info.position.x}, ${info.position.y})` : "";
+  console.warn(`map "${mapName(map)}": ${info?.idName ?? "object"}${at} ${why}`);
+}
+
 export const isNum = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
 /** What the hazard type components share. */
@@ -270,12 +276,11 @@ export abstract class HazardBase extends Component {
     if (child) child.angle = info.angle ? info.angle : 0;
   }
 
-  /** A mover whose record gives it no speed is a content fault. */
-  protected needsSpeed(info: objectInformation): boolean {
-    if (isNum(info.moveOffsetX) && info.moveOffsetX !== 0) return true;
-    if (isNum(info.moveOffsetY) && info.moveOffsetY !== 0) return true;
-    reportInert(this.game, info, "has no speed (moveOffsetX or moveOffsetY)");
-    return false;
+  /** A mover whose record gives it no speed stands where it is put (and still kills); logged as a content fault. */
+  protected noteSpeed(info: objectInformation): void {
+    if (isNum(info.moveOffsetX) && info.moveOffsetX !== 0) return;
+    if (isNum(info.moveOffsetY) && info.moveOffsetY !== 0) return;
+    reportDefault(this.game, info, "has no speed (moveOffsetX or moveOffsetY); it stands");
   }
 
   /** The head in this node's parent space, afresh. */

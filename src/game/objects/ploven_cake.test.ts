@@ -51,16 +51,24 @@ describe("cake blocks", () => {
     expect(r.sounds).toContain("cream_eat1");
   });
 
-  it.each([
-    [0, 1],
-    [1, 7],
-  ])("biting a cake with cakeSate %i throws globules of colour %i", (cakeSate, colour) => {
-    const r = hazardRun(at("cake", 430, 70, { cakeSate }));
+  it.each<[string, Record<string, number | string>, number, string[]]>([
+    // props, globule colour of the bite, the bus events the bite sends
+    ["cakeSate 1", { cakeSate: 1 }, 7, ["changeSate", "roseColor", "changeCakeState"]],
+    ["cakeSate 0", { cakeSate: 0 }, 1, ["changeCakeState"]],
+    ["cakeSate 2", { cakeSate: 2 }, 1, ["changeCakeState"]],
+    ["no cakeSate", {}, 1, ["changeCakeState"]],
+    ["cakeSate as text", { cakeSate: "1" }, 1, ["changeCakeState"]],
+  ])("biting a cake with %s: its colour and events", (_, props, colour, events) => {
+    const r = hazardRun(at("cake", 430, 70, props));
     const dust = vi.spyOn(r.game, "createParticle");
+    const emit = vi.spyOn(ploven_Event, "emit");
     r.press("right");
     r.frames(10);
     expect(dust.mock.calls[0]!.slice(0, 5)).toEqual([2, 10, 1, 2, colour]);
     expect(r.dog.needCount).toBe(1);
+    const cakeEvents = ["changeSate", "changeCakeState", "greenColor", "roseColor", "redColor"];
+    const sent = emit.mock.calls.map((c) => String(c[0])).filter((n) => cakeEvents.includes(n));
+    expect([...new Set(sent)]).toEqual(events);
   });
 });
 

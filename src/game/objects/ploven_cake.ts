@@ -5,7 +5,7 @@ import { ploven_enemuConfig } from "../core/ploven_enumConfig";
 import { ploven_loadData } from "../core/ploven_loadData";
 import type { objectInformation, ploven_map } from "../core/ploven_map";
 import { setRange } from "../core/ploven_particle";
-import { bodyBounds, deathSequence, gameState, HazardBase, headBox, isNum, overlaps, reportInert } from "./hazardKit";
+import { bodyBounds, deathSequence, gameState, HazardBase, headBox, isNum, overlaps, reportDefault } from "./hazardKit";
 import type { ploven_wall } from "./ploven_wall";
 
 /** Warning and spiked phases of a hostile cake, in seconds. */
@@ -47,10 +47,13 @@ export class ploven_cake extends HazardBase {
     if (map) this.keep(info, index, map);
     this.getHero();
     this.enemyState = CakeState.CALM;
-    if (!isNum(info.cakeState)) {
-      reportInert(this.game, info, `has a "cakeSate" that is no number (${JSON.stringify(info.cakeState)})`);
-      return;
-    }
+    // any value but 1 is a plain cake
+    if (!isNum(info.cakeState))
+      reportDefault(
+        this.game,
+        info,
+        `has a "cakeSate" that is no number (${JSON.stringify(info.cakeState)}); a plain cake`,
+      );
     this.cornerNode = {};
     for (const c of this.node.children) {
       this.cornerNode[c.name] = c;

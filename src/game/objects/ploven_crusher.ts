@@ -24,7 +24,7 @@ export class ploven_crusher extends HazardBase {
     if (map) this.keep(info, index, map);
     this.getHero();
     this.enemyNode = this.node.getChildByName("enemy");
-    if (!this.needsSpeed(info)) return;
+    this.noteSpeed(info);
     ploven_localValueManager.Inst().loadSpriteAltas("image/enemy", "enemy", (atlas) => {
       const sprite = this.enemyNode?.getComponent(Sprite);
       const frame = typeof info.crusherSFrame === "string" ? atlas.getSpriteFrame(info.crusherSFrame) : null;

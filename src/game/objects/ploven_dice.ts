@@ -15,7 +15,7 @@ export class ploven_dice extends HazardBase {
     this.getHero();
     this.enemyNode = this.node.getChildByName("enemy");
     clearClips(this.enemyNode);
-    if (!this.needsSpeed(info)) return;
+    this.noteSpeed(info);
     if (this.enemyNode)
       buildClip("image/enemy", this.enemyNode, "dice", "dice", 3, WrapMode.Loop, (a) => a.play("dice"));
     this.activeScript = true;

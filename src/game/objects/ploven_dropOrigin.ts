@@ -5,8 +5,12 @@ import { buildClip, clearClips, HazardBase, isNum, reportInert } from "./hazardK
 
 /** A drop lets go at the 16th of the 30 frames of the dripping clip. */
 export const RELEASE_AT = 16 / 30;
-/** Drops that hang at a source while the dog is far away, at most. */
-export const MAX_WAITING_DROPS = 3;
+/**
+ * Drops that hang at a source while the dog is far away, at most. Drops let go while the dog is far off wait at
+ * their source and fall together once it comes near: that shower is the play, so many may wait. The bound only
+ * keeps a source the dog never comes back to from piling up nodes for ever (a 3 s drip reaches it in 2 minutes).
+ */
+export const MAX_WAITING_DROPS = 40;
 
 export interface DropRecord extends objectInformation {
   nodePool?: unknown;
@@ -14,10 +18,14 @@ export interface DropRecord extends objectInformation {
 
 /** A harmless puddle on a ceiling that drips a drop every `interval` s. */
 export class ploven_dropOrigin extends HazardBase {
+  /** Releases still to come, one per tick: a tick never cancels the release of the one before. */
+  private pending = new Set<() => void>();
+
   initEnemy(info: objectInformation, index: number, map: ploven_map | null): void {
     this.activeScript = false;
     this.unschedule(this.drip);
-    this.unschedule(this.createDrop);
+    for (const f of this.pending) this.unschedule(f);
+    this.pending.clear();
     if (map) this.keep(info, index, map);
     this.enemyNode = this.node.getChildByName("enemy");
     clearClips(this.enemyNode);
@@ -40,7 +48,12 @@ export class ploven_dropOrigin extends HazardBase {
   private drip(): void {
     const st = this.enemyNode?.getComponent(Animation)?.play("dropOrigin");
     const length = st ? st.duration / (st.speed || 1) : 1;
-    this.scheduleOnce(this.createDrop, RELEASE_AT * length);
+    const release = () => {
+      this.pending.delete(release);
+      this.createDrop();
+    };
+    this.pending.add(release);
+    this.scheduleOnce(release, RELEASE_AT * length);
   }
 
   createDrop(): void {

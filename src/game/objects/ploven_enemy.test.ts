@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ploven_loadData } from "../core/ploven_loadData";
 import type { ploven_enemy } from "./ploven_enemy";
 import type { ploven_jaws } from "./ploven_jaws";
@@ -138,15 +138,48 @@ describe("content faults at run time", () => {
     ["a drip source without interval", at("dropOrigin", 300, 200, { dropMoveOffsetY: -3 }), /dropOrigin.*"interval"/],
     ["a drip source without drop speed", at("dropOrigin", 300, 200, { interval: 1 }), /dropOrigin.*"dropMoveOffsetY"/],
     ["a candle without interval", at("candle", 300, 200, {}, 20, 40), /candle.*"interval"/],
-    ["a jaws without speed", at("jaws", 300, 200), /jaws.*no speed/],
     ["a pin without standTime", at("pin", 300, 200, { pinDircetion: "LR", moveOffsetY: -1 }, 120, 20), /standTime/],
-    ["a cake whose cakeSate is text", at("cake", 300, 200, { cakeSate: "1" }), /cake.*cakeSate/],
   ])("%s is logged with its map and left inert", (_, objects, message) => {
     const r = hazardRun(objects, { frames: 200 });
     const logged = (console.error as unknown as { mock: { calls: unknown[][] } }).mock.calls.map((c) => String(c[0]));
     expect(logged.some((m) => m.includes('map "tmx3"') && message.test(m) && m.includes("left inert"))).toBe(true);
     expect(r.map()!.enemysArray.filter((n) => n.name === "drop")).toEqual([]);
     expect(r.deaths()).toBe(0);
+  });
+
+  it.each<[string, string, Record<string, number | string>, number, number]>([
+    // a mover whose record has no speed stands where it is put: logged, and its body test runs
+    ["jaws", "jaws", {}, 20, 20],
+    ["hand", "hand", { handSFrame: "hand_a" }, 20, 20],
+    ["dice", "dice", {}, 40, 40],
+    ["crusher", "crusher", { crusherSFrame: "crusher_a" }, 40, 40],
+    ["pin", "pin_LR", { pinDircetion: "LR", standTime: 1 }, 120, 20],
+    ["sprkl", "sprkl", { sparkerID: 1 }, 20, 20],
+  ])("a %s without speed is logged and stands, killing a body point in its box", (kind, node, props, w, h) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const r = hazardRun(at(kind, 300, 200, props, w, h), { frames: 30 });
+    const n = r.enemies(node)[0]!;
+    expect([n.x, n.y]).toEqual([300, 200]);
+    const logged = warn.mock.calls.map((c) => String(c[0]));
+    expect(
+      logged.some((m) => m.includes('map "tmx3"') && m.includes(`${kind} at (300, 200)`) && /no speed/.test(m)),
+    ).toBe(true);
+    r.bodyAt({ x: 300 + w - 1, y: 200 - h + 1 });
+    r.frames(2);
+    expect(r.deaths()).toBe(1);
+  });
+
+  it("a jaws without speed uses its standing kill box: 4 px off its sides", () => {
+    // the head box spans x 401..419: a standing jaws at 415 reaches it only with its left 4 px
+    for (const [x, deaths] of [
+      [415, 1],
+      [416, 0],
+    ] as const) {
+      const r = hazardRun(at("jaws", x, 70), { frames: 0 });
+      data().bodyArray[3] = [];
+      r.frames(2);
+      expect(r.deaths()).toBe(deaths);
+    }
   });
 
   it("a typo'd idName is logged and the dispatcher never forwards", () => {

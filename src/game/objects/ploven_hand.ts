@@ -15,7 +15,7 @@ export class ploven_hand extends HazardBase {
     if (map) this.keep(info, index, map);
     this.copyMotion(info);
     this.getHero();
-    if (!this.needsSpeed(info)) return;
+    this.noteSpeed(info);
     ploven_localValueManager.Inst().loadSpriteAltas("image/enemy", "enemy", (atlas) => {
       const sprite = this.enemyNode?.getComponent(Sprite);
       const frame = typeof info.handSFrame === "string" ? atlas.getSpriteFrame(info.handSFrame) : null;

@@ -24,7 +24,7 @@ export class ploven_jaws extends HazardBase {
     if (map) this.keep(info, index, map);
     this.copyMotion(info);
     this.getHero();
-    if (!this.needsSpeed(info)) return;
+    this.noteSpeed(info);
     const n = this.enemyNode;
     if (n) {
       buildClip("image/enemy", n, "jaws", "jaws", 1, WrapMode.Loop, (a) => this.startAnim(a));

@@ -27,7 +27,7 @@ export class ploven_pin extends HazardBase {
     if (map) this.keep(info, index, map);
     this.getHero();
     this.enemyNode = this.node.getChildByName("enemy");
-    if (!this.needsSpeed(info)) return;
+    this.noteSpeed(info);
     if (!isNum(info.standTime) || info.standTime < 0) {
       reportInert(this.game, info, 'lacks a "standTime"');
       return;

@@ -13,7 +13,7 @@ export class ploven_sprkl extends HazardBase {
     this.enemyNode = this.node.getChildByName("enemy");
     this.getHero();
     clearClips(this.enemyNode);
-    if (!this.needsSpeed(info)) return;
+    this.noteSpeed(info);
     if (!isNum(info.sparkerID)) {
       reportInert(this.game, info, 'lacks a "sparkerID"');
       return;

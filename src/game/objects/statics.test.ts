@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
-import type { Node } from "../../engine";
+import { describe, expect, it, vi } from "vitest";
+import { Animation, director, type Node } from "../../engine";
 import { ploven_loadData } from "../core/ploven_loadData";
+import { ploven_localValueManager } from "../core/ploven_localValueManager";
 import type { ploven_candle } from "./ploven_candle";
 import type { ploven_drop } from "./ploven_drop";
 import { MAX_WAITING_DROPS } from "./ploven_dropOrigin";
@@ -80,13 +81,44 @@ describe("drip source and drop", () => {
     expect(r.enemies("drop").filter((n) => n.active).length).toBeLessThanOrEqual(2);
   });
 
-  it("drops released while the dog is far off wait at the source, a few at most", () => {
+  it("drops released while the dog is far off all wait at the source, up to a generous bound", () => {
     // 360 px from the head: outside the activity window, so drops hang where they are let go
-    const r = hazardRun(at("dropOrigin", 760, 220, { interval: 1, dropMoveOffsetY: -3 }));
-    r.frames(60 * 12);
+    const r = hazardRun(at("dropOrigin", 760, 220, { interval: 0.5, dropMoveOffsetY: -3 }));
+    r.frames(60 * 10);
     const waiting = r.enemies("drop").filter((n) => n.active);
-    expect(waiting).toHaveLength(MAX_WAITING_DROPS);
+    // one drop per tick let go so far: 10 s of 0.5 s ticks, less the one still dripping
+    expect(waiting.length).toBeGreaterThanOrEqual(18);
     for (const d of waiting) expect([d.x, d.y]).toEqual([770, 210]);
+    r.frames(60 * 15);
+    expect(r.enemies("drop").filter((n) => n.active)).toHaveLength(MAX_WAITING_DROPS);
+  });
+
+  it.each([0.25, 0.5, 3])("every tick of a %s s drip lets its drop go 16/30 s later", (interval) => {
+    const ticks: number[] = [];
+    const drops: number[] = [];
+    const r = hazardRun(at("dropOrigin", 300, 220, { interval, dropMoveOffsetY: -3 }), { frames: 0 });
+    const lvm = ploven_localValueManager.Inst();
+    const load = lvm.loadSingleRes.bind(lvm);
+    vi.spyOn(lvm, "loadSingleRes").mockImplementation((...args: Parameters<typeof lvm.loadSingleRes>) => {
+      if (args[1] === "drop") drops.push(director.getTotalFrames());
+      return load(...args);
+    });
+    const anim = r.enemies("dropOrigin")[0]!.getChildByName("enemy")!.getComponent(Animation)!;
+    const play = anim.play.bind(anim);
+    vi.spyOn(anim, "play").mockImplementation((name?: string) => {
+      if (name === "dropOrigin") ticks.push(director.getTotalFrames());
+      return play(name);
+    });
+    r.frames(60 * 8);
+    expect(ticks.length).toBeGreaterThan(1);
+    for (let k = 1; k < ticks.length; k++)
+      expect(Math.abs(ticks[k]! - ticks[k - 1]! - interval * 60)).toBeLessThanOrEqual(1);
+    // one drop per tick, 32 frames after it (ticks before the spy went on are left out)
+    const end = director.getTotalFrames();
+    const due = ticks.filter((t) => t + 33 <= end);
+    const after = drops.filter((d) => d >= ticks[0]! + 31);
+    expect(after).toHaveLength(due.length);
+    expect(after.map((d, k) => Math.abs(d - due[k]! - 32) <= 1)).not.toContain(false);
   });
 
   it("a protected dog is passed by drops: they neither kill nor vanish on it", () => {

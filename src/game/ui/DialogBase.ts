@@ -1,10 +1,30 @@
-import { Component, getVisibleSize, type Node, timers, tween } from "../../engine";
+import { BlockInputEvents, Component, director, getVisibleSize, Node, timers, tween } from "../../engine";
+import type { VideoCallbacks } from "../../platform/AdFramework";
+import { CrossInterface } from "../../platform/CrossInterface";
 import { tarvex_SdkManager } from "../../SDK/tarvex_SdkManager";
 import { ploven_effect } from "../core/ploven_effect";
 import { ploven_enemuConfig } from "../core/ploven_enumConfig";
 import { ploven_loadData } from "../core/ploven_loadData";
 import { openLoadingOverlay } from "../core/ploven_loadingUI";
 import { ploven_localValueManager } from "../core/ploven_localValueManager";
+import { ploven_sdk } from "../core/ploven_sdk";
+
+/** Z of the tap shield: over every scene node but under the ad framework's own panels. */
+const SHIELD_Z = 8000;
+
+/** A screen-wide node that swallows every tap beneath it; null when no scene runs. */
+function tapShield(): Node | null {
+  const scene = director.getScene();
+  if (!scene) return null;
+  const { width, height } = getVisibleSize();
+  const n = new Node("tapShield");
+  n.group = "UI";
+  n.setContentSize(width, height);
+  n.setPosition(width / 2, height / 2);
+  n.addComponent(BlockInputEvents);
+  scene.addChild(n, SHIELD_Z);
+  return n;
+}
 
 export type SpotKind = "pause" | "finish" | "none";
 /** The single-instance slots of the resource manager's `prefabNode`. */
@@ -27,6 +47,8 @@ export class DialogBase extends Component {
   /** the slot this dialog's opener registered it in; emptied however the dialog goes */
   protected slot: DialogSlot | null = null;
   private armed = false;
+  /** a video this dialog asked for is not answered yet, or its answer is being handled */
+  private videoOpen = false;
 
   protected get data(): ploven_loadData {
     return ploven_loadData.Inst();
@@ -72,9 +94,9 @@ export class DialogBase extends Component {
     tween(c).to(0.5, { scale: this.contentScale }, { easing: "backOut" }).start();
   }
 
-  /** Answers false while armed; otherwise arms itself for guardMs and answers true. */
+  /** Answers false while armed or while its video is open; otherwise arms itself for guardMs and answers true. */
   isCanClick(): boolean {
-    if (this.armed) return false;
+    if (this.armed || this.videoOpen) return false;
     this.armed = true;
     timers.setTimeout(() => {
       this.armed = false;
@@ -98,8 +120,61 @@ export class DialogBase extends Component {
   }
 
   onClickClose(): void {
+    if (this.videoOpen) return;
     this.playClick();
     this.close();
+  }
+
+  /** True while a video this dialog asked for is open: the dialog takes no tap then. */
+  protected get waitingForVideo(): boolean {
+    return this.videoOpen;
+  }
+
+  /** One rewarded video through the wrapper (its answer 200 ms after the framework's); false when one is open. */
+  protected watchVideo(onReward?: () => void, onNoReward?: () => void): boolean {
+    return this.holdForVideo((answer) =>
+      ploven_sdk.Inst().watchVideo(
+        () => answer(onReward),
+        () => answer(onNoReward),
+      ),
+    );
+  }
+
+  /** One video straight from the ad framework; false when one is open. */
+  protected showVideo(cb: VideoCallbacks): boolean {
+    return this.holdForVideo((answer) =>
+      CrossInterface.showVideo(0, {
+        success: () => answer(cb.success),
+        cancel: () => answer(cb.cancel),
+        fail: () => answer(cb.fail),
+      }),
+    );
+  }
+
+  /**
+   * From the ask until the answer has been handled no tap reaches this dialog or anything beneath it, and for
+   * the guard time after it neither: the finger that took the reward may tap again where the dialog was.
+   * The answer is handled whether or not the dialog is still there.
+   */
+  private holdForVideo(ask: (answer: (f?: () => void) => void) => void): boolean {
+    if (this.videoOpen) return false;
+    this.videoOpen = true;
+    const shield = tapShield();
+    let answered = false;
+    ask((f) => {
+      if (answered) return;
+      answered = true;
+      // open again for the handler itself, which may ask for the next video; no tap comes between
+      this.videoOpen = false;
+      try {
+        f?.();
+      } finally {
+        timers.setTimeout(() => {
+          if (shield?.isValid) shield.destroy();
+        }, this.guardMs);
+      }
+    });
+    return true;
   }
 
   protected toast(text: string): void {

@@ -1,6 +1,5 @@
 import { type Label, registerComponent } from "../../engine";
 import { ploven_Event } from "../core/ploven_Event";
-import { ploven_sdk } from "../core/ploven_sdk";
 import { DialogBase } from "./DialogBase";
 
 /** +7 jewels for one rewarded video; one at a time. */
@@ -16,7 +15,7 @@ export class ploven_addJewelUI extends DialogBase {
   onClickVideo(): void {
     if (!this.isCanClick()) return;
     this.playClick();
-    ploven_sdk.Inst().watchVideo(() => {
+    this.watchVideo(() => {
       // the reward is the player's even if the dialog went while the video ran
       this.data.localData.jewel += 7;
       ploven_Event.emit("jewelData");
@@ -29,6 +28,7 @@ export class ploven_addJewelUI extends DialogBase {
   }
 
   override onClickClose(): void {
+    if (this.waitingForVideo) return;
     this.clearSlot();
     super.onClickClose();
   }

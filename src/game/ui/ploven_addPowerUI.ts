@@ -1,6 +1,5 @@
 import { type Label, registerComponent } from "../../engine";
 import { ploven_Event } from "../core/ploven_Event";
-import { ploven_sdk } from "../core/ploven_sdk";
 import { DialogBase } from "./DialogBase";
 
 /** Energy refilled to 7 for one rewarded video; one at a time. */
@@ -21,7 +20,7 @@ export class ploven_addPowerUI extends DialogBase {
       this.toast("体力值已爆满");
       return;
     }
-    ploven_sdk.Inst().watchVideo(() => {
+    this.watchVideo(() => {
       save.power = 7;
       ploven_Event.emit("powerData");
       this.data.SaveData();
@@ -33,6 +32,7 @@ export class ploven_addPowerUI extends DialogBase {
   }
 
   override onClickClose(): void {
+    if (this.waitingForVideo) return;
     this.clearSlot();
     super.onClickClose();
   }

@@ -86,7 +86,7 @@ describe("the check-in dialog in a run", () => {
     ]);
   });
 
-  it("is paid once: a video answered after a jewel check-in changes nothing more", () => {
+  it("is paid once: the jewel button takes no tap while the video is open, the video checks in", () => {
     const r = dialogRun({ level: 3 });
     save().jewel = 120;
     const heard = events();
@@ -95,9 +95,10 @@ describe("the check-in dialog in a run", () => {
     tapIn(d, "content/videoClockBtn");
     wait(550);
     tapIn(d, "content/subjewelBtn");
+    expect(save().jewel).toBe(120);
     r.ads.answerVideo("success");
     wait(250);
-    expect(save().jewel).toBe(70);
+    expect([save().jewel, save().clockFlag[3], d.isValid]).toEqual([120, 1, false]);
     expect(heard.filter((e) => e === "unLockLevel")).toHaveLength(1);
   });
 

@@ -2,7 +2,6 @@ import { type Label, registerComponent } from "../../engine";
 import { ploven_Event } from "../core/ploven_Event";
 import { ploven_game } from "../core/ploven_game";
 import { gemPrice } from "../core/ploven_loadData";
-import { ploven_sdk } from "../core/ploven_sdk";
 import { DialogBase } from "./DialogBase";
 
 /** Buys a checkpoint as a start point: the map's price in jewels, or one rewarded video. */
@@ -62,7 +61,7 @@ export class ploven_clockUI extends DialogBase {
       console.error(`check-in: no level from the host (${this.game?.flagLevel})`);
       return;
     }
-    ploven_sdk.Inst().watchVideo(() => {
+    this.watchVideo(() => {
       if (this.checkedIn) return;
       this.checkedIn = true;
       if (this.isValid) this.toast("打卡成功!");
@@ -84,6 +83,7 @@ export class ploven_clockUI extends DialogBase {
   }
 
   override onClickClose(): void {
+    if (this.waitingForVideo) return;
     this.playClick();
     this.data.gameState = this.resumeState;
     this.close();

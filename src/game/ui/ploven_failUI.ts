@@ -118,17 +118,17 @@ export class ploven_failUI extends DialogBase {
       return;
     }
     if (CrossInterface.isAutoADVideo())
-      CrossInterface.showVideo(0, { success: () => this.restart(), fail: () => this.restart(), cancel: () => {} });
+      this.showVideo({ success: () => this.restart(), fail: () => this.restart(), cancel: () => {} });
     else this.restart();
   }
 
   /** The close button: an automatic video first when the framework asks for one. */
   autoVideo(): void {
-    if (this.leaving) return;
+    if (this.leaving || this.waitingForVideo) return;
     if (CrossInterface.isAutoADVideo()) {
       console.log("视频来了-----");
       // with no video to show the player must still be able to leave
-      CrossInterface.showVideo(0, {
+      this.showVideo({
         success: () => this.onClickClose(),
         fail: () => this.onClickClose(),
         cancel: () => {},
@@ -137,15 +137,15 @@ export class ploven_failUI extends DialogBase {
   }
 
   override onClickClose(): void {
-    if (!this.isValid || this.leaving) return;
+    if (!this.isValid || this.leaving || this.waitingForVideo) return;
     if (CrossInterface.isAutoADVideo())
-      CrossInterface.showVideo(0, { success: () => this.home(), fail: () => this.home(), cancel: () => {} });
+      this.showVideo({ success: () => this.home(), fail: () => this.home(), cancel: () => {} });
     else this.home();
   }
 
   onClickHot(): void {
     if (this.leaving) return;
-    CrossInterface.showVideo(0, {
+    this.showVideo({
       success: () => {
         this.successData();
         // the component's own timer, so it dies with the dialog and never restarts a second run

@@ -1,6 +1,5 @@
 import { type Label, registerComponent } from "../../engine";
 import { ploven_Event } from "../core/ploven_Event";
-import { ploven_sdk } from "../core/ploven_sdk";
 import { DialogBase } from "./DialogBase";
 
 /** Page videos that unlock a whole page. */
@@ -28,7 +27,7 @@ export class ploven_lockLevel extends DialogBase {
   onClickBtnVideo(_event: unknown, data: string): void {
     if (!this.isCanClick()) return;
     this.playClick();
-    ploven_sdk.Inst().watchVideo(() => {
+    this.watchVideo(() => {
       const d = this.data;
       if (data === "1") {
         if (this.isValid) this.toast("解锁成功!");

@@ -1,6 +1,5 @@
 import { type Label, registerComponent } from "../../engine";
 import { ploven_Event } from "../core/ploven_Event";
-import { ploven_sdk } from "../core/ploven_sdk";
 import { DialogBase } from "./DialogBase";
 
 /** Unlimited energy until the daily reset, for two rewarded videos counted in `powerTime`. */
@@ -25,7 +24,7 @@ export class ploven_powerUI extends DialogBase {
       this.toast("无限体力了嗷");
       return;
     }
-    ploven_sdk.Inst().watchVideo(() => {
+    this.watchVideo(() => {
       save.powerTime += 1;
       const done = save.powerTime >= 2;
       if (done) save.fullPower = true;

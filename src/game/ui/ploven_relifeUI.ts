@@ -1,6 +1,5 @@
 import { director, registerComponent } from "../../engine";
 import { ploven_Event } from "../core/ploven_Event";
-import { ploven_sdk } from "../core/ploven_sdk";
 import { DialogBase } from "./DialogBase";
 
 /** Offered after a death: revive in place by one rewarded video, give up (the fail dialog) or go home. */
@@ -9,22 +8,25 @@ export class ploven_relifeUI extends DialogBase {
 
   onClickRelife(): void {
     if (!this.isCanClick()) return;
-    ploven_sdk.Inst().watchVideo(() => {
-      // a revive needs the run it was bought in
-      if (!this.isValid) return;
+    const host = this.game;
+    this.watchVideo(() => {
+      // the revive was paid for: it holds while its run is there, even when this dialog went meanwhile
+      if (!host?.isValid || !host.getHero?.()?.isDie) return;
       this.playClick();
-      this.game?.relife?.();
+      host.relife?.();
       this.close();
     });
   }
 
   override onClickClose(): void {
+    if (this.waitingForVideo) return;
     this.playClick();
     ploven_Event.emit("failUI");
     this.close();
   }
 
   onClickHomeBack(): void {
+    if (this.waitingForVideo) return;
     this.playClick();
     director.loadScene("ploven_menu");
     this.close();

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { dialogUnder, tapIn, wait } from "../../../test/dialogHarness";
 import { type GameHarness, startGame } from "../../../test/gameHarness";
 import { audioEngine, director, type Node, stepFrames, stepUntil } from "../../engine";
+import { BaseManager } from "../../SDK/BaseManager";
 import { tarvex_SdkManager } from "../../SDK/tarvex_SdkManager";
 import { ploven_Event } from "../core/ploven_Event";
 import { ploven_effect } from "../core/ploven_effect";
@@ -90,21 +91,57 @@ describe("the settings dialog", () => {
 });
 
 describe("the share-reward dialog", () => {
-  it("grants 5 jewels once for the share and closes", () => {
-    openMenu({ jewel: 2 });
-    const heard = vi.fn();
-    ploven_Event.on("jewelData", heard);
-    // the recording button shows only on "tt": a recording is running, the button stops it
+  /** Opens the dialog the way the recording button does: a recording is running, the button stops it. */
+  function openHot(): Node {
     ploven_loadData.Inst().startluping = true;
     (menu.getComponent("ploven_menu") as unknown as { onClickLuping(): void }).onClickLuping();
     stepUntil(() => !!dialogUnder(menu, "ploven_hotUI"), 20);
     stepFrames(1);
-    const d = dialogUnder(menu, "ploven_hotUI")!;
-    expect(d.getChildByPath("content/reward/rewardLabel")!.getComponent("Label")).toHaveProperty("string", "+5");
-    tapIn(d, "content/shareBtn");
-    tapIn(d, "content/shareBtn");
+    return dialogUnder(menu, "ploven_hotUI")!;
+  }
+
+  it("grants 5 jewels once, only when the channel answers that the recording was shared", () => {
+    openMenu({ jewel: 2 });
+    const answers: Array<(code: number) => void> = [];
+    const was = tarvex_SdkManager.instance;
+    tarvex_SdkManager.instance = { getSysPlatform_string: () => "tt", shareVd: (cb: never) => answers.push(cb) };
+    try {
+      const heard = vi.fn();
+      ploven_Event.on("jewelData", heard);
+      const d = openHot();
+      expect(d.getChildByPath("content/reward/rewardLabel")!.getComponent("Label")).toHaveProperty("string", "+5");
+      expect(d.getChildByPath("content/shareBtn")!.active).toBe(true);
+      // failed, too short, no recording: nothing paid, the dialog stays for another try
+      for (const code of [0, 2, 3]) {
+        tapIn(d, "content/shareBtn");
+        tapIn(d, "content/shareBtn");
+        expect(answers).toHaveLength(1);
+        answers.shift()!(code);
+        wait(550);
+      }
+      expect([save().jewel, heard.mock.calls.length, d.isValid]).toEqual([2, 0, true]);
+      tapIn(d, "content/shareBtn");
+      answers.shift()!(1);
+      stepFrames(1);
+      expect([save().jewel, stored().jewel, heard.mock.calls.length, d.isValid]).toEqual([7, 7, 1, false]);
+      expect(menu.getChildByName("jewelLabel")!.getComponent("Label")).toHaveProperty("string", "7");
+    } finally {
+      tarvex_SdkManager.instance = was;
+    }
+  });
+
+  it("where the channel has no recording share (the base manager's), offers no reward and pays none", () => {
+    openMenu({ jewel: 2 });
+    const was = tarvex_SdkManager.instance;
+    tarvex_SdkManager.instance = Object.create(BaseManager.prototype);
+    const d = openHot();
+    tarvex_SdkManager.instance = was;
+    expect(["reward", "shareBtn"].map((n) => d.getChildByPath(`content/${n}`)!.activeInHierarchy)).toEqual([
+      false,
+      false,
+    ]);
+    (d.getComponent("ploven_hotUI") as unknown as { onClickHot(): void }).onClickHot();
     stepFrames(1);
-    expect([save().jewel, stored().jewel, heard.mock.calls.length, d.isValid]).toEqual([7, 7, 1, false]);
-    expect(menu.getChildByName("jewelLabel")!.getComponent("Label")).toHaveProperty("string", "7");
+    expect([save().jewel, d.isValid]).toEqual([2, true]);
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { dialogRun, dieAndWaitForRevive, openDialog, tapIn, viaEvent, wait } from "../../../test/dialogHarness";
 import type { VideoOutcome } from "../../../test/fakes/ScriptedAdFramework";
 import type { Run } from "../../../test/runHarness";
-import { Label, type Node } from "../../engine";
+import { Button, input, Label, type Node, NodeEvent, stepFrames } from "../../engine";
 import { ploven_Event } from "../core/ploven_Event";
 import { ploven_loadData } from "../core/ploven_loadData";
 import { ploven_localValueManager } from "../core/ploven_localValueManager";
@@ -109,6 +109,68 @@ describe("every video button: paid, cancelled, failed, answered twice", () => {
     expect(row.measure(r) - before).toBe(paid ? row.paid : 0);
     expect(d.isValid).toBe(!(paid && row.closesOnReward));
     if (paid && row.button !== "nextlevelClick") expect(stored(r)).toEqual(JSON.parse(JSON.stringify(save())));
+  });
+});
+
+describe("while a video is open", () => {
+  /** Taps every button of the dialog where it is drawn, as a finger would. */
+  const tapEveryButton = (d: Node) => {
+    const spots = d
+      .getComponentsInChildren(Button)
+      .filter((b) => b.node.activeInHierarchy)
+      .map((b) => b.node.convertToWorldSpaceAR({ x: 0, y: 0 }));
+    for (const p of spots) {
+      input.tap(p.x, p.y);
+      stepFrames(1);
+    }
+    return spots.length;
+  };
+
+  it.each(VIDEOS)("%s: no tap reaches the dialog, nor what is beneath for the guard time after", (_n, row) => {
+    const r = dialogRun({ level: 3 });
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    save().jewel = 3;
+    const d = row.open(r);
+    const before = row.measure(r);
+    const beneath = vi.fn();
+    r.game.node.on(NodeEvent.TOUCH_START, beneath);
+    r.ads.videos = ["none"];
+    tapIn(d, `content/${row.button}`);
+    wait(600);
+    expect(tapEveryButton(d)).toBeGreaterThan(1);
+    // nor a click that comes without a touch (a key, a script)
+    for (const b of d.getComponentsInChildren(Button)) b.click();
+    stepFrames(1);
+    const videos = () => r.ads.calls.filter((c) => c.startsWith("showVideo")).length;
+    expect([videos(), d.isValid, row.measure(r) - before]).toEqual([1, true, 0]);
+    r.ads.answerVideo("success");
+    wait(250);
+    expect(row.measure(r) - before).toBe(row.paid);
+    // the second tap of a double tap, where the dialog was
+    input.tap(20, 20);
+    stepFrames(1);
+    expect(beneath).not.toHaveBeenCalled();
+    wait(500);
+    input.tap(20, 20);
+    stepFrames(1);
+    expect(beneath).toHaveBeenCalledTimes(row.closesOnReward ? 1 : 0);
+    expect([videos(), row.measure(r) - before]).toEqual([1, row.paid]);
+  });
+
+  it.each(VIDEOS)("%s: a reward that arrives after the dialog went is still paid, once", (_n, row) => {
+    const r = dialogRun({ level: 3 });
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    save().jewel = 3;
+    const d = row.open(r);
+    const before = row.measure(r);
+    r.ads.videos = ["none"];
+    tapIn(d, `content/${row.button}`);
+    d.destroy();
+    stepFrames(1);
+    r.ads.answerVideo("success");
+    r.ads.answerVideo("success");
+    wait(250);
+    expect(row.measure(r) - before).toBe(row.paid);
   });
 });
 

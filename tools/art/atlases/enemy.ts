@@ -31,7 +31,8 @@ const WHITE = hex("#ffffff");
 function jaws(open: number): Img {
   const raw = new Img(20, 20);
   const red = hex("#e0323c");
-  ellipse(raw, 10, 10.5, 8.5, 7.5, red);
+  // the body fills its box: the whole box kills
+  ellipse(raw, 10, 10, 9, 9, red);
   const gap = 1 + open * 5;
   poly(
     raw,
@@ -92,102 +93,114 @@ function jaws(open: number): Img {
   return img;
 }
 
-function mine(glow: number, rot: number): Img {
+function mine(glow: number): Img {
   const img = new Img(20, 20);
   const metal = hex("#3a3b48");
+  // spikes on the axes reach the box's edges: a body point anywhere in the box dies
   for (let k = 0; k < 8; k++) {
-    const a = rot + (k * TAU) / 8;
+    const a = (k * TAU) / 8;
+    const r = k % 2 ? 8.6 : 10;
     poly(
       img,
       [
-        [10 + Math.cos(a - 0.35) * 5, 10 + Math.sin(a - 0.35) * 5],
-        [10 + Math.cos(a) * 9.3, 10 + Math.sin(a) * 9.3],
-        [10 + Math.cos(a + 0.35) * 5, 10 + Math.sin(a + 0.35) * 5],
+        [10 + Math.cos(a - 0.4) * 5, 10 + Math.sin(a - 0.4) * 5],
+        [10 + Math.cos(a) * r, 10 + Math.sin(a) * r],
+        [10 + Math.cos(a + 0.4) * 5, 10 + Math.sin(a + 0.4) * 5],
       ],
       hex("#8d909e"),
     );
   }
   circle(img, 10, 10, 6, metal);
   circle(img, 8, 8, 1.8, lighten(metal, 0.4));
-  circle(img, 10, 10, 2.2, mix(hex("#5a1010"), hex("#ff3b30"), glow));
+  circle(img, 10, 10, 2.2 + glow * 0.8, mix(hex("#5a1010"), hex("#ff3b30"), glow));
   if (glow > 0.6) img.plot(9, 9, hex("#ffd0d0"));
   outline(img, INK);
   return img;
 }
 
-function dieFace(): Img {
-  const f = new Img(30, 30);
-  roundRect(f, 0, 0, 30, 30, 6, hex("#fdfbf5"));
-  rect(f, 0, 24, 30, 6, hex("#000000", 0));
-  roundRect(f, 0, 18, 30, 12, 6, hex("#e2dccd"));
-  roundRect(f, 0, 0, 30, 26, 6, hex("#fdfbf5"));
+/** The die fills its 40 px box (a body point anywhere in it dies); its pips whirl in the middle 20 px square,
+ * the only part that kills the head. */
+function die(turn: number): Img {
+  const f = new Img(40, 40);
+  roundRect(f, 1, 1, 38, 38, 6, hex("#fdfbf5"));
+  roundRect(f, 1, 30, 38, 9, 6, hex("#e2dccd"));
+  rect(f, 1, 30, 38, 3, hex("#e2dccd"));
+  roundRect(f, 10, 10, 20, 20, 4, hex("#f4c9cd"));
+  for (let k = 0; k < 4; k++) {
+    const a = turn + (k * TAU) / 4;
+    circle(f, 20 + Math.cos(a) * 6, 20 + Math.sin(a) * 6, 2.8, hex("#d42a3a"));
+  }
+  circle(f, 20, 20, 2.8, hex("#d42a3a"));
   for (const [x, y] of [
-    [8, 8],
-    [22, 8],
-    [15, 15],
-    [8, 22],
-    [22, 22],
+    [6, 6],
+    [34, 6],
+    [6, 34],
+    [34, 34],
   ])
-    circle(f, x, y, 2.8, hex("#d42a3a"));
+    circle(f, x, y, 2.2, hex("#d42a3a"));
+  outline(f, INK);
   return f;
 }
 
-function candle(flame: number, flick: number, smoke: number): Img {
+/**
+ * A chunky birthday candle. The stick is where a burning candle kills the head (3 px in from each side, its top
+ * 10 px left out); the flame fills that top and the box's width, where a burning candle kills a body point.
+ * `flame` 1 is the full flame of a burning candle; below 1 it is going out.
+ */
+function candle(flame: number, flick: number, smoke: number, glow = 1): Img {
   const img = new Img(20, 40);
-  // striped birthday candle
   const body = new Img(20, 40);
-  roundRect(body, 6, 16, 8, 24, 1.5, hex("#7fc8ff"));
-  for (let k = 0; k < 6; k++)
+  rect(body, 4, 11, 12, 29, hex("#7fc8ff"));
+  for (let k = 0; k < 7; k++)
     poly(
       body,
       [
-        [6, 19 + k * 4],
-        [14, 16 + k * 4],
-        [14, 18 + k * 4],
-        [6, 21 + k * 4],
+        [4, 15 + k * 4],
+        [16, 11 + k * 4],
+        [16, 13.5 + k * 4],
+        [4, 17.5 + k * 4],
       ],
       WHITE,
     );
-  shade(body, 0.2, 16, 40);
+  shade(body, 0.2, 11, 40);
   for (let y = 0; y < 40; y++) for (let x = 0; x < 20; x++) img.plot(x, y, body.get(x, y));
-  line(img, 10, 16, 10, 13.5, hex("#3b2a20"), 1);
+  line(img, 10, 11, 10, 8.5, hex("#3b2a20"), 1);
   if (smoke > 0) {
     const a = Math.round(200 * (1 - smoke));
     for (let k = 0; k < 3; k++) {
-      const y = 12 - smoke * 8 - k * 3;
-      circle(img, 10 + Math.sin(smoke * 6 + k) * 2, y, 1.5 + k * 0.5 + smoke, hex("#b8b8c0", a));
+      const y = 8 - smoke * 6 - k * 2.5;
+      circle(img, 10 + Math.sin(smoke * 6 + k) * 2, y, 1.2 + k * 0.4 + smoke, hex("#b8b8c0", a));
     }
   }
   if (flame > 0) {
-    const h = 12 * flame;
-    const w = 3.6 * flame;
-    const tip = 13.5 - h;
-    const sway = flick * 1.2;
+    const rx = 9 * flame;
+    const ry = 4.5 * flame;
+    const sway = flick * 0.8;
+    const outer = mix(hex("#c0421a"), hex("#ff8a1f"), glow);
+    ellipse(img, 10, 10 - ry, rx, ry, outer);
     poly(
       img,
       [
-        [10 - w, 12],
-        [10 - w * 0.9, 10 - h * 0.3],
-        [10 + sway, tip],
-        [10 + w * 0.9, 10 - h * 0.3],
-        [10 + w, 12],
-        [10, 14],
+        [10 - rx * 0.6, 10 - ry],
+        [10 + sway, 10 - ry * 2 - 0.5],
+        [10 + rx * 0.6, 10 - ry],
       ],
-      hex("#ff8a1f"),
+      outer,
     );
-    ellipse(img, 10 + sway * 0.3, 12 - h * 0.25, w * 0.5, h * 0.3, hex("#ffe35a"));
-    circle(img, 10, 13, w * 0.35, hex("#fff6c8"));
+    ellipse(img, 10 + sway * 0.3, 10 - ry * 0.9, rx * 0.55, ry * 0.6, mix(hex("#ff8a1f"), hex("#ffe35a"), glow));
+    circle(img, 10, 9.5 - ry * 0.4, rx * 0.22, hex("#fff6c8"));
   }
   outline(img, INK);
   return img;
 }
 
+/** The spark's halo fills its box: a body point anywhere in it dies (the head only 2 px in). */
 function spark(i: number, n: number): Img {
   const img = new Img(20, 20);
   const t = i / n;
   const pulse = 0.5 + 0.5 * Math.sin(t * TAU * 2);
-  circle(img, 10, 10, 7 + pulse, hex("#fff27a", 70));
-  star(img, 10, 10, 6, 9, 3.2, t * TAU, hex("#ffd21f"));
+  circle(img, 10, 10, 9.8, hex("#ffe14d", 150 + Math.round(pulse * 60)));
+  star(img, 10, 10, 6, 8.5, 3.2, t * TAU, hex("#ffd21f"));
   star(img, 10, 10, 4, 6, 2, -t * TAU * 1.5, mix(hex("#fff7c0"), hex("#7fe7ff"), pulse));
   circle(img, 10, 10, 2.2, WHITE);
   return img;
@@ -215,27 +228,23 @@ export function enemySheet(): Sheet {
       outline(img, INK);
     }),
   );
-  const drop = (sx: number, sy: number) =>
-    make(10, 14, (img) => {
-      const raw = new Img(10, 14);
+  // 15 px wide: the drop's head box is centred on its x and its body box starts there, 5 px apart
+  const drop = (shine: number) =>
+    make(15, 14, (img) => {
       poly(
-        raw,
+        img,
         [
-          [5, 1],
-          [8.5, 8],
-          [1.5, 8],
+          [7.5, 1],
+          [12.5, 7],
+          [2.5, 7],
         ],
         JAM,
       );
-      circle(raw, 5, 8.8, 3.6, JAM);
-      circle(raw, 3.8, 8, 1, lighten(JAM, 0.55));
-      draw(img, raw, { x: 5, y: 7, sx, sy });
+      ellipse(img, 7.5, 8.2, 6.5, 4.8, JAM);
+      circle(img, 5 + shine, 7.5, 1.2, lighten(JAM, 0.55));
       outline(img, INK);
     });
-  s.clip("drop", "drop", 13, (i, n) => {
-    const w = Math.sin((i / n) * TAU);
-    return drop(0.85 + w * 0.08, 0.95 - w * 0.06);
-  });
+  s.clip("drop", "drop", 13, (i, n) => drop(Math.sin((i / n) * TAU)));
   s.clip("drop", "endAction", 8, (i, n) =>
     make(20, 10, (img) => {
       const t = i / (n - 1);
@@ -246,20 +255,15 @@ export function enemySheet(): Sheet {
       }
     }),
   );
-  s.clip("mine", "mine", 6, (i, n) => mine(bump(i / n), (i / n) * (TAU / 8)));
-  const face = dieFace();
-  s.clip("dice", "dice", 4, (i, n) =>
-    make(40, 40, (img) => {
-      draw(img, face, { x: 20, y: 20, rot: (i / n) * (Math.PI / 2) });
-      outline(img, INK);
-    }),
-  );
+  s.clip("mine", "mine", 6, (i, n) => mine(bump(i / n)));
+  s.clip("dice", "dice", 4, (i, n) => die((i / n) * (TAU / 4)));
+  // lighting: the flame is full at once (the candle is deadly from its tick), its colour comes up
   s.clip("candle", "candle_ignite", 22, (i, n) => {
     const t = i / (n - 1);
-    return candle(t < 0.15 ? 0.2 : clamp01(lerp(0.2, 1, (t - 0.15) / 0.7)), Math.sin(i * 1.7) * 0.6, 0);
+    return candle(1, Math.sin(i * 1.7) * 0.6, 0, clamp01(lerp(0.2, 1, t / 0.7)));
   });
   s.clip("candle", "candle_idle", 16, (i, n) =>
-    candle(0.92 + Math.sin((i / n) * TAU * 2) * 0.08, Math.sin((i / n) * TAU), 0),
+    candle(1, Math.sin((i / n) * TAU), 0, 0.9 + Math.sin((i / n) * TAU * 2) * 0.1),
   );
   s.clip("candle", "candle_extinguish", 24, (i, n) => {
     const t = i / (n - 1);
@@ -267,32 +271,33 @@ export function enemySheet(): Sheet {
   });
   s.clip("sprkl", "sprkl", 14, spark);
 
-  s.still("mine", mine(0.2, 0));
+  s.still("mine", mine(0.2));
+  // only the 5 px at the spikes' base kill: that strip is the whole picture
   s.still(
     "spikes",
-    make(20, 20, (img) => {
-      rect(img, 0, 15, 20, 5, hex("#6e7282"));
+    make(20, 5, (img) => {
+      rect(img, 0, 3.5, 20, 1.5, hex("#3d4150"));
       for (let k = 0; k < 4; k++)
         poly(
           img,
           [
-            [k * 5, 15.01],
-            [k * 5 + 2.5, 4],
-            [k * 5 + 5, 15.01],
+            [k * 5, 5],
+            [k * 5 + 2.5, 0],
+            [k * 5 + 5, 5],
           ],
-          k % 2 ? hex("#c8ccd8") : hex("#b1b6c4"),
+          k % 2 ? hex("#6b7080") : hex("#555a6a"),
         );
-      shade(img, 0.3);
-      outline(img, INK);
+      for (let k = 0; k < 4; k++) line(img, k * 5 + 2.5, 0.5, k * 5 + 2.5, 4, hex("#d8dce6"), 0.6);
     }),
   );
+  // the glove fills its box: the whole box kills
   const hand = (glove: Color, cuff: Color) =>
     make(20, 20, (img) => {
-      roundRect(img, 3, 4, 13, 11, 4, glove);
-      for (let k = 0; k < 3; k++) line(img, 15, 6 + k * 3.2, 17.5, 6 + k * 3.2, glove, 2.6);
-      ellipse(img, 7, 15, 3.5, 2.5, glove);
-      rect(img, 1, 6, 3, 8, cuff);
-      for (let k = 1; k < 3; k++) line(img, 12, 4.5 + k * 3.2, 15, 4.5 + k * 3.2, darken(glove, 0.25));
+      roundRect(img, 2, 1.5, 14, 15, 4, glove);
+      for (let k = 0; k < 3; k++) line(img, 14, 4 + k * 4, 18, 4 + k * 4, glove, 3);
+      ellipse(img, 7.5, 16, 4, 2.6, glove);
+      rect(img, 1, 4, 3, 10, cuff);
+      for (let k = 1; k < 3; k++) line(img, 11, 2 + k * 4, 14, 2 + k * 4, darken(glove, 0.25));
       shade(img, 0.25);
       outline(img, INK);
     });
