@@ -202,6 +202,34 @@ describe("the approval-number strip and the agreement buttons", () => {
   });
 
   it.each([
+    [{}, 16, 18],
+    [{ size: 30 }, 30, 32],
+  ])("the strip's text with %j: font size %i, line height %i", (record, size, line) => {
+    m._ISBN = "审批文号：某某";
+    m.showISBN(record);
+    const l = m._isbnNode!.getChildByName("label")!.getComponent(Label)!;
+    expect([l.fontSize, l.lineHeight]).toEqual([size, line]);
+  });
+
+  it.each([
+    [false, -20],
+    [true, 0],
+  ])("closeFeedback %s: background, agreement and privacy at x -72, 0, 180 and y %i", (closeFeedback, y) => {
+    sys.info = { ...sys.info, isDesktopBrowser: false };
+    vi.spyOn(m, "isOpen").mockImplementation((k?: string) => (k === "closeFeedback" ? closeFeedback : false));
+    const parent = new Node("p");
+    scene().addChild(parent);
+    m.showUserAgreement({ node: parent });
+    settle();
+    const box = parent.getChildByName("tarvex_userAgreement")!;
+    expect(box.children.map((c) => [c.name, c.x, c.y])).toEqual([
+      ["userBg", -72, y],
+      ["user_1", 0, y],
+      ["user_2", 180, y],
+    ]);
+  });
+
+  it.each([
     [false, ["userBg", "user_1", "user_2"]],
     [true, ["user_1"]],
   ])("desktop browser %s gives the buttons %j", (desktop, names) => {

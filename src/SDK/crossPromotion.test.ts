@@ -63,6 +63,15 @@ describe("the more-game strip", () => {
     expect(prompt.mock.calls).toEqual([[{ shoaDialog: true }], [{ shoaDialog: true }]]);
   });
 
+  it("arms the shortcut prompt 5 s after the call, not before", () => {
+    const prompt = vi.spyOn(m, "installShortcut");
+    m.showMoreGameByBanner({}, false);
+    stepFrames(4.9 * 60);
+    expect(prompt).not.toHaveBeenCalled();
+    stepFrames(0.2 * 60);
+    expect(prompt).toHaveBeenCalledOnce();
+  });
+
   it.each<[string, () => void, boolean, number | null]>([
     ["audit mode", () => (m.projectTestSwitch = true), true, 0.8],
     ["no games", () => m.setAdData(adData([])), true, 0.8],

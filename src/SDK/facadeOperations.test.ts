@@ -286,6 +286,18 @@ describe("the end-of-level panel gate", () => {
   });
 });
 
+describe("the level-end interstitial", () => {
+  it("reaches the manager only while ads are not closed", () => {
+    const r = recorder();
+    sdk._isCloseAD = true;
+    sdk.showSpotByFinish(true, 5);
+    expect(r.to("showSpotByFinish")).toEqual([]);
+    sdk._isCloseAD = false;
+    sdk.showSpotByFinish(true, 5);
+    expect(r.to("showSpotByFinish")).toEqual([[true, 5]]);
+  });
+});
+
 describe("other operations", () => {
   it("addNativeAd gives the node a sprite and needs a node", () => {
     const r = recorder();

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startGame } from "../../test/gameHarness";
 import { ONLINE_PATH, type SdkTestServer, sampleOnlineData, startSdkServer } from "../../test/sdkServer";
-import { MemoryStore } from "../engine";
+import { HttpRequest, MemoryStore } from "../engine";
 import { BaseManager } from "./BaseManager";
 import { buildSettings } from "./buildSettings";
 import { SdkAdConfigData } from "./SdkAdConfigData";
@@ -294,6 +294,16 @@ describe("one HTTP request", () => {
     await new Promise((r) => setTimeout(r, 700));
     expect(done).toHaveBeenCalledTimes(1);
     expect(done.mock.calls[0]![0]).toMatchObject(want);
+  });
+
+  it("every SDK request, GET or the JSON POST, gives up after 5 s", () => {
+    const timeouts: number[] = [];
+    vi.spyOn(HttpRequest.prototype, "send").mockImplementation(function (this: HttpRequest) {
+      timeouts.push(this.timeout);
+    });
+    httpRequest({ url: `${server.url}/probe` });
+    manager().setDataForHttpPust(`${server.url}/post`, { a: 1 });
+    expect(timeouts).toEqual([5000, 5000]);
   });
 
   it("fails at once, without a request, for an empty or non-http address", async () => {

@@ -138,7 +138,9 @@ describe("HuaweiManager native banner and interstitial", () => {
     ad.loaded({ adList: [fakeNativeAd("s1")] });
     const view = m._SpotNativeADNode!;
     expect([view.active, ad.count("reportAdShow")]).toEqual([false, 1]);
-    runSeconds(2.1);
+    runSeconds(1.9);
+    expect([view.active, view.scaleX]).toEqual([false, 0]);
+    runSeconds(0.2);
     expect([view.active, view.scaleX]).toEqual([true, 1]);
     m._SpotNativeADView!.record!.touchCallBack!();
     stepFrames(1);
@@ -209,6 +211,21 @@ describe("HuaweiManager rewarded video", () => {
     expect(cb.mock.calls).toEqual([[true]]);
     expect(v.count("load")).toBe(loads + 2);
     expect(v.handlerCount("Close")).toBe(1);
+  });
+
+  it.each([
+    [true, true],
+    ["true", false],
+    [1, false],
+  ])("a close with isEnded %j pays %s", async (isEnded, paid) => {
+    const { m, rt } = boot({ consented: true });
+    const v = rt.lastAd("video")!;
+    v.loaded();
+    const cb = vi.fn();
+    m.showRewardedVideoAd("", cb);
+    await settle();
+    v.close({ isEnded });
+    expect(cb.mock.calls).toEqual([[paid]]);
   });
 
   it("in audit mode there is no video", () => {

@@ -36,6 +36,15 @@ describe("JinRiTouTiaoManager start-up and audit mode", () => {
     expect([rt.count("createBannerAd"), rt.count("createInterstitialAd")]).toEqual([1, 1]);
   });
 
+  it("a resized banner sits at the bottom centre of the window", () => {
+    const { m, rt } = boot({ windowWidth: 400, windowHeight: 800 }, { jinRiTouTiao_BannerId: "b" });
+    m.setOnlineData({ gameConfig: { serverVersion: 1 } });
+    m.showBanner();
+    const b = rt.lastAd("banner")!;
+    b.fire("Resize", { width: 200, height: 112 });
+    expect([b.style.top, b.style.left]).toEqual([800 - 112, (400 - 200) / 2]);
+  });
+
   it("a landing from a share reports its share id", () => {
     const track = vi.fn();
     (tarvex_SdkManager as any).setOperTrack = track;
@@ -171,6 +180,14 @@ describe("JinRiTouTiaoManager recording and video sharing", () => {
         extra: { videoPath: "p.mp4", videoTopics: ["t"] },
       });
     if (outcome === true) expect(m.vdPath).toBe("");
+  });
+
+  it("a share without a callback keeps the recording for the next share", () => {
+    const { m, rt } = boot();
+    m.vdPath = "p.mp4";
+    m.shareVd();
+    rt.succeed("shareAppMessage");
+    expect(m.vdPath).toBe("p.mp4");
   });
 
   it.each([

@@ -161,6 +161,26 @@ describe("NativeIosManager", () => {
     expect(Userdefault.getIntForKey(SPOT_COUNT_KEY, 0)).toBe(12);
   });
 
+  it.each([
+    [0, [6, 9, 12]],
+    [2, [6]],
+    [3, []],
+  ])("with %i rate prompts already shown today, level ends 1 to 15 prompt at %j", (today, want) => {
+    const { m } = ios("1", 0);
+    Userdefault.setDataForKey("SDKShowPraiseNum", today);
+    const prompts: number[] = [];
+    for (let i = 1; i <= 15; i++) {
+      m.showSpotByFinish();
+      const p = director.getScene()!.getChildByName("tarvex_praiseDialog");
+      if (p) {
+        prompts.push(i);
+        p.destroy();
+        stepFrames(1);
+      }
+    }
+    expect(prompts).toEqual(want);
+  });
+
   it("an online table with its rates in the other order swaps the pacing of pause and level end", () => {
     const { host, m } = ios("1", 5);
     m.setOnlineData({

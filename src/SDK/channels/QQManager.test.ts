@@ -228,6 +228,24 @@ describe("QQManager rewarded video", () => {
     expect(cb2.mock.calls).toEqual([[false]]);
   });
 
+  it.each([
+    ["none shown yet, the default one allowed", 0, undefined, "dialog"],
+    ["one shown, the default one allowed", 1, undefined, false],
+    ["one shown, showVdDialogNum 2", 1, 2, "dialog"],
+    ["two shown, showVdDialogNum 2", 2, 2, false],
+  ])("an early close with %s: %s", (_n, shown, most, want) => {
+    const { m, rt } = boot({}, { qqVideoId: "v" });
+    director.runScene(new Scene("t"));
+    stepFrames(1);
+    tarvex_Userdefault.setDataForKey(RETRY_COUNT_KEY, shown);
+    if (most !== undefined) m.setOnlineData({ gameConfig: { showVdDialogNum: most } });
+    const cb = vi.fn();
+    m.showRewardedVideoAd("", cb);
+    rt.lastAd("video")!.close({ isEnded: false });
+    const dialog = !!director.getScene()?.getChildByName(RETRY_DIALOG);
+    expect(dialog ? "dialog" : cb.mock.calls[0]?.[0]).toBe(want);
+  });
+
   it("without a video unit the callback gets false at once", () => {
     const { m } = boot();
     const cb = vi.fn();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { bootChannel, resetChannelState } from "../../../test/fakes/channelHarness";
 import { settle } from "../../../test/fakes/FakeHttp";
 import { type FakeOptions, makeFakeWx } from "../../../test/fakes/wechatFamily";
-import { director, type MemoryStore, Node, runSeconds, Scene, setRandomSource, stepFrames } from "../../engine";
+import { director, type MemoryStore, Node, runSeconds, Scene, setRandomSource, stepFrames, view } from "../../engine";
 import { buildSettings } from "../buildSettings";
 import { KEY_IS_SHENHE } from "../HostBridgeKeys";
 import { SdkAdConfigData as cfg } from "../SdkAdConfigData";
@@ -231,6 +231,17 @@ describe("WxManager banners", () => {
     expect(b.count("show")).toBe(2);
     expect(b.handlerCount("Load")).toBe(1);
     expect(b.handlerCount("Resize")).toBe(1);
+  });
+
+  it("in landscape the banner is 300 wide and centred by its rendered width", () => {
+    const { m, rt } = boot();
+    Object.assign(view, { designWidth: 1280, designHeight: 720, frameWidth: 1280, frameHeight: 720 });
+    cfg.wxBannerId = "unit-b";
+    m.showBannerByBottom(cfg.wxBannerId);
+    const b = rt.lastAd("banner")!;
+    b.style.realWidth = 300;
+    b.fire("Resize", { width: 500, height: 90 });
+    expect([b.style.width, b.style.left, b.style.top]).toEqual([300, 640 - 150, 720 - 90]);
   });
 
   it("a banner asked for with the caller's unit id uses that unit id", () => {

@@ -304,6 +304,18 @@ describe("XiaoMiManager over qg", () => {
   });
 
   it.each([
+    [29, 1],
+    [30.1, 2],
+  ])("a second interstitial %i s after the first: %i made in all (30 s gap)", (gap, made) => {
+    const qg = makeFakeXiaomiQg();
+    const m = boot<XiaoMiManager>("xiaomi", { qg: qg.api }, ids);
+    m.showSpotByPause();
+    runSeconds(gap);
+    m.showSpotByPause();
+    expect(qg.rt.adsOf("interstitial")).toHaveLength(made);
+  });
+
+  it.each([
     ["success", true],
     ["fail", false],
   ])("login %s answers %s once", (how, want) => {

@@ -33,8 +33,8 @@ interface Stage {
   seconds: (s: number) => void;
 }
 
-/** A run started in the bonus stage of `entry`: the dog walks into the pipe and is carried. */
-function openStage(entry: number, fromLevelSelect = true): Stage {
+/** A run in map `entry`, from the level select straight into its bonus stage when `walkIn`. */
+function bootRun(entry: number, walkIn: boolean): { game: ploven_game; dog: ploven_player; canvas: Node } {
   startGame({ seed: 1 });
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
@@ -42,11 +42,7 @@ function openStage(entry: number, fromLevelSelect = true): Stage {
   const d = data();
   d.init();
   d.localData.level = entry;
-  d.enterSpecialLevel = true;
-  let deaths = 0;
-  let levelUIs = 0;
-  ploven_Event.on("relifeUI", () => deaths++);
-  ploven_Event.on("levelUI", () => levelUIs++);
+  d.enterSpecialLevel = walkIn;
   const lvm = ploven_localValueManager.Inst();
   lvm.loadJson("animData");
   lvm.loadJson("gemData", () => {
@@ -59,6 +55,17 @@ function openStage(entry: number, fromLevelSelect = true): Stage {
   const canvas = director.getScene()!.getChildByName("Canvas")!;
   const game = canvas.getComponent("ploven_game") as ploven_game;
   const dog = canvas.getChildByName("hero")!.getComponent("ploven_player") as ploven_player;
+  return { game, dog, canvas };
+}
+
+/** A run started in the bonus stage of `entry`: the dog walks into the pipe and is carried. */
+function openStage(entry: number, fromLevelSelect = true): Stage {
+  const { game, dog, canvas } = bootRun(entry, true);
+  const d = data();
+  let deaths = 0;
+  let levelUIs = 0;
+  ploven_Event.on("relifeUI", () => deaths++);
+  ploven_Event.on("levelUI", () => levelUIs++);
   stepUntil(
     () => d.openSpecialLevel && dog.playerPipeAnimation && dog.node.active,
     400,
@@ -212,6 +219,33 @@ describe("entering a bonus stage", () => {
     expect(s.deaths()).toBe(2);
   });
 
+  it("the toy reached while the label shows 0 is a success, not a time-out", () => {
+    const s = openStage(3, false);
+    release(s);
+    s.seconds(18);
+    expect(s.label()).toBe("0");
+    // what the toy does when the head reaches it
+    s.game.moveOffsetX = 0;
+    s.game.moveOffsetY = 0;
+    s.dog.playerPipeAnimation = true;
+    s.seconds(1);
+    expect([s.deaths(), data().gameState, s.node("specialEndAnim").active]).toEqual([0, 0, true]);
+    stepUntil(() => s.dog.turnBack, 90, "fast retraction");
+    s.seconds(3);
+    expect(s.deaths()).toBe(0);
+  });
+
+  it("a revive gives the input back though the way back had turned it off", () => {
+    const s = openStage(3, false);
+    release(s);
+    s.dog.isTouchClick = false;
+    s.dog.heroAnimation("death");
+    ploven_Event.emit("relifeUI");
+    data().gameState = 1;
+    s.game.relife();
+    expect(s.dog.isTouchClick).toBe(true);
+  });
+
   it("a tap before any entry, or on a pipe that does not own the stage, does nothing", () => {
     const s = openStage(3);
     const other = s.pipe.node.addComponent(ploven_specailPipe);
@@ -229,6 +263,57 @@ describe("entering a bonus stage", () => {
     s.node("tapToTap").active = true;
     expect(() => s.tap()).not.toThrow();
     expect(s.pipe.node.isValid).toBe(false);
+  });
+});
+
+/** A run in map 3 without the walk-in: its pipe ready, the dog awake at its birth point. */
+function pipeOfMap3(): { game: ploven_game; dog: ploven_player; pipe: ploven_specailPipe } {
+  const { game, dog, canvas } = bootRun(3, false);
+  let pipe: ploven_specailPipe | undefined;
+  stepUntil(
+    () => {
+      pipe = canvas.getChildByName("tmx3")?.getComponentsInChildren(ploven_specailPipe)[0];
+      return !!pipe?.activeScript && dog.activeScript && dog.node.active;
+    },
+    400,
+    "map 3's pipe and the dog",
+  );
+  return { game, dog, pipe: pipe! };
+}
+
+/** Puts the head on the entry mouth, heading in direction `dir`, and lets a few frames run. */
+function headIntoMouth(r: ReturnType<typeof pipeOfMap3>, dir: number): void {
+  const hero = r.dog.node;
+  hero.setPosition(hero.parent!.convertToNodeSpaceAR(r.pipe.pipeInNode!.convertToWorldSpaceAR({ x: 0, y: 0 })));
+  r.dog.lastDirection = dir;
+  [r.game.moveOffsetX, r.game.moveOffsetY] = r.pipe.state[dir]!;
+  stepFrames(3);
+}
+
+describe("the pipe's mouths", () => {
+  it.each([0, 1, 2, 3])("a head heading %i into the entry mouth enters only in the pipe's own direction", (dir) => {
+    const r = pipeOfMap3();
+    const wanted = Number(r.pipe.pipeInformation!.directionIn);
+    headIntoMouth(r, dir);
+    expect(data().openSpecialLevel).toBe(dir === wanted);
+    if (dir !== wanted) expect([r.game.moveOffsetX, r.game.moveOffsetY]).not.toEqual(r.pipe.state[dir]);
+  });
+
+  // the exit direction → the exit point's offset from the exit mouth's centre, in half widths and heights
+  it.each([
+    [0, 0, 1],
+    [1, -1, 0],
+    [2, 0, -1],
+    [3, 1, 0],
+  ])("leaving in direction %i, the dog comes out on the mouth's side (%i, %i)", (dirOut, sx, sy) => {
+    const r = pipeOfMap3();
+    r.pipe.pipeInformation!.directionOut = dirOut;
+    headIntoMouth(r, Number(r.pipe.pipeInformation!.directionIn));
+    expect(data().openSpecialLevel).toBe(true);
+    const out = r.pipe.pipeOutNode!;
+    const at = r.pipe.pipeOutPos!;
+    expect([r.pipe.pipePos!.x - at.x, r.pipe.pipePos!.y - at.y]).toEqual([(sx * out.width) / 2, (sy * out.height) / 2]);
+    expect(out.width * out.height).toBeGreaterThan(0);
   });
 });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type GameHarness, startGame } from "../../../test/gameHarness";
-import { Button, director, Label, type Node, stepFrames, stepUntil } from "../../engine";
+import { Button, director, input, Label, type Node, stepFrames, stepUntil } from "../../engine";
 import { ploven_Event } from "../core/ploven_Event";
 import { defaultSaveRecord, ploven_loadData, type SaveRecord } from "../core/ploven_loadData";
 import { ploven_localValueManager } from "../core/ploven_localValueManager";
@@ -203,6 +203,29 @@ describe("a click on a level", () => {
     expect(overlay()).toBeTruthy();
     stepUntil(() => director.getScene()?.name === "ploven_game", 200, "game scene");
     expect(save().power).toBe(6);
+  });
+
+  it("a bonus run goes into its pipe behind the overlay; its prompt takes the tap once the overlay has left", () => {
+    const ui = openLevelSelect({ ...rec, power: 7 });
+    tapEntry(entryOf(ui, 3).specialNode!);
+    stepUntil(() => director.getScene()?.name === "ploven_game", 200, "game scene");
+    stepUntil(() => data().openSpecialLevel, 400, "the dog in the pipe");
+    expect([!!overlay(), data().gameState]).toEqual([true, 0]);
+    const game = director.getScene()!.getChildByName("Canvas")!;
+    const prompt = game.getChildByName("tapToTap")!;
+    const timer = () =>
+      !!game.getComponentsInChildren("ploven_specailPipe").some((p) => p.node.getChildByName("time")?.active);
+    const tapPrompt = () => {
+      const at = prompt.convertToWorldSpaceAR({ x: 0, y: 0 });
+      input.tap(at.x, at.y);
+      stepFrames(1);
+    };
+    expect(prompt.active).toBe(true);
+    tapPrompt();
+    expect([prompt.active, timer()]).toEqual([true, false]);
+    stepUntil(() => !overlay(), 400, "overlay gone");
+    tapPrompt();
+    expect([prompt.active, timer()]).toEqual([false, true]);
   });
 
   it("a bonus entry that starts no run costs nothing and opens its level's dialog", () => {

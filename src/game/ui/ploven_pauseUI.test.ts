@@ -35,6 +35,7 @@ describe("the pause dialog", () => {
   it.each([
     [3, false, 2, true],
     [3, true, 3, true],
+    [0, true, 0, true],
     [0, false, 0, false],
   ])("restart with %i energy, unlimited %s", (power, full, after, runs) => {
     const r = dialogRun({ level: 0 });
@@ -69,6 +70,20 @@ describe("the pause dialog", () => {
     stepFrames(3);
     expect(data().enterLevelUI).toBe(false);
     expect(load.mock.calls.map(([p]) => p)).not.toContain("UI/levelUI");
+  });
+
+  it("Home from the level select over the pause dialog returns to the menu, which does not reopen it", () => {
+    const r = dialogRun();
+    const d = open(r, "pause");
+    tapIn(d, "content/game_btn_checkpoint");
+    stepUntil(() => !!d.getChildByName("levelUI"), 20, "level select");
+    // the run was started from the level select
+    data().enterLevelUI = true;
+    tapIn(d.getChildByName("levelUI")!, "homeBtn");
+    stepUntil(() => director.getScene()?.name === "ploven_menu", 20);
+    stepFrames(3);
+    const menu = director.getScene()!.getChildByName("Canvas")!;
+    expect([data().enterLevelUI, menu.getChildByName("levelUI")]).toEqual([false, null]);
   });
 
   it("Level opens the level select over the pause dialog, the game still paused", () => {

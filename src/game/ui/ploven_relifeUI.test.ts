@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { dialogRun, dialogUnder, dieAndWaitForRevive, tapIn, viaEvent, wait } from "../../../test/dialogHarness";
 import { director, stepFrames, stepUntil } from "../../engine";
+import { CrossInterface } from "../../platform/CrossInterface";
 import { tarvex_SdkManager } from "../../SDK/tarvex_SdkManager";
 import { ploven_Event } from "../core/ploven_Event";
 import { ploven_loadData } from "../core/ploven_loadData";
@@ -177,6 +178,14 @@ describe("the fail dialog", () => {
     stepUntil(() => director.getScene()?.name === "ploven_menu", 5);
     wait(1000);
     expect([!!overlay(), save().power]).toEqual([false, 7]);
+  });
+
+  it("opening clears the framework's automatic-video flag", () => {
+    const r = dialogRun();
+    quiet();
+    CrossInterface.AUTO_AD_VIDEO_FLG = true;
+    openFail(r);
+    expect(CrossInterface.AUTO_AD_VIDEO_FLG).toBe(false);
   });
 
   it("the native ad: an interstitial, then on its failure the banner, whose close -1 leads to the menu", () => {

@@ -7,7 +7,7 @@ import {
   instantiate,
   Label,
   MemoryStore,
-  type Node,
+  Node,
   type Prefab,
   resources,
   Sprite,
@@ -70,6 +70,18 @@ describe("the skin shop", () => {
     expect(shop.indicatorLabel!.string).toBe("1/2");
     shop.pageRight();
     expect(shop.indicatorLabel!.string).toBe("2/2");
+  });
+
+  it("the right arrow stops at the second page, even in a page view with room for more", () => {
+    const shop = openShop();
+    shop.pageViewContent!.addChild(new Node("spare"));
+    shop.pageRight();
+    shop.pageRight();
+    shop.pageRight();
+    expect([shop.pageView!.getCurrentPageIndex(), shop.indicatorLabel!.string]).toEqual([1, "2/2"]);
+    shop.pageLeft();
+    shop.pageLeft();
+    expect([shop.pageView!.getCurrentPageIndex(), shop.indicatorLabel!.string]).toEqual([0, "1/2"]);
   });
 
   it("choosing an owned skin moves the marker and survives a restart", () => {
