@@ -85,6 +85,47 @@ describe.skipIf(!browser.path)("host apps and small channels under their fakes i
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ["wide", { width: 1280, height: 720 }],
+    ["square", { width: 720, height: 1280 }],
+  ])(
+    "the Android host's banner, left up by the settings dialog, covers none of the menu's buttons (%s window)",
+    async (name, viewport) => {
+      const p = await chromium.newPage({ viewport, locale: "zh-CN" });
+      const errs: string[] = [];
+      collectErrors(p, errs);
+      await p.addInitScript(() => localStorage.setItem("userdata", JSON.stringify({ guide: true })));
+      await p.goto(`${served.url}?runtime=android`);
+      await waitFor(p, `window.__engine?.director.getScene()?.getChildByPath("Canvas/choose")?.active === true`);
+      await tap(p, "Canvas/choose/startGame");
+      await waitFor(p, `window.__engine.director.getScene()?.name === "ploven_menu"`);
+      await p.waitForTimeout(500);
+      await tap(p, "Canvas/settingBtn");
+      await waitFor(p, `!!window.__engine.director.getScene().getChildByPath("Canvas/settingUI")`);
+      await p.waitForTimeout(700);
+      for (const b of await p.$$('[data-fake="interstitial"] button')) await b.click();
+      await tap(p, "Canvas/settingUI/content/closeBtn");
+      await waitFor(p, `!window.__engine.director.getScene().getChildByPath("Canvas/settingUI")`);
+      // the banner stays once asked for; the menu's controls lie clear of it
+      const banner = (await (await p.waitForSelector('[data-fake="banner"]'))!.boundingBox())!;
+      await shot(p, `host-android-banner-menu-${name}`);
+      const covered = await p.evaluate((top) => {
+        const l = window.__engine!.renderer.layout;
+        const canvas = window.__engine!.director.getScene()!.getChildByName("Canvas")!;
+        return canvas.children
+          .filter((c) => c.activeInHierarchy && c.getComponent("Button"))
+          .filter((c) => {
+            const r = c.getBoundingBoxToWorld();
+            return l.offsetY + (1280 - r.y) * l.scale > top; // its bottom edge, in page px, below the banner's top
+          })
+          .map((c) => c.name);
+      }, banner.y);
+      expect(covered).toEqual([]);
+      expect(errs).toEqual([]);
+      await p.close();
+    },
+  );
+
   it("the SDK's own pieces under their fakes: record button and share dialog, Huawei splash, a pop-up", async () => {
     errors.length = 0;
     const label = (path: string) =>

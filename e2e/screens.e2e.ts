@@ -116,6 +116,14 @@ describe.skipIf(!browser.path)("level select, skin shop and a bonus stage in hea
     await page.waitForTimeout(200);
     const saved = await page.evaluate(() => JSON.parse(localStorage.getItem("userdata")!));
     expect([saved.jewel, saved.curPlayer, saved.player]).toEqual([500, 4, [0, 1, 4]]);
+    // the dialog stays open: the skin now shows as owned and worn, no price
+    await page.waitForTimeout(300);
+    await shot(page, "screens-5b-bought");
+    const shown = await page.evaluate(() => {
+      const c = window.__engine!.director.getScene()!.getChildByPath("Canvas/skinUI/buyUI/content")!;
+      return ["skin_btn_buy", "owned"].map((n) => c.getChildByName(n)!.activeInHierarchy);
+    });
+    expect(shown).toEqual([false, true]);
     await tap(page, "Canvas/skinUI/buyUI/content/closeClick");
     await page.waitForTimeout(800);
     await shot(page, "screens-6-skin-worn");

@@ -13,9 +13,17 @@ function onScreen(n: Node): { bottom: number; top: number; left: number; right: 
   return { bottom: a.y, top: b.y, left: a.x, right: b.x };
 }
 
+/**
+ * The band at the bottom of the screen a host's resident bottom banner takes (design px): the Android host's
+ * 64 px strip in a 16:9 window is 114 design px tall. The banner stays once a dialog asked for it.
+ */
+const BANNER_BAND = 120;
+/** At most this opaque, what lies under an arrow stays readable. */
+const SEE_THROUGH = 128;
+
 describe("the key-mode arrows", () => {
   it.each(Array.from({ length: 21 }, (_, n) => n))(
-    "in map %i cover neither the floor the dog walks on nor its doghouse, at every zoom",
+    "in map %i stay clear of the banner and let the floor, the dog and its doghouse show through",
     (level) => {
       vi.spyOn(console, "log").mockImplementation(() => {});
       vi.spyOn(console, "error").mockImplementation(() => {});
@@ -43,14 +51,25 @@ describe("the key-mode arrows", () => {
         );
         for (const a of arrows) {
           const box = onScreen(a);
-          expect(box.top, `${a.name} at zoom ${zoom}`).toBeLessThanOrEqual(lowest);
-          expect([box.bottom >= 0, box.left >= 0, box.right <= 720], `${a.name} on the screen`).toEqual([
-            true,
-            true,
-            true,
-          ]);
+          expect(box.bottom, `${a.name} above the banner`).toBeGreaterThanOrEqual(BANNER_BAND);
+          expect([box.left >= 0, box.right <= 720], `${a.name} on the screen`).toEqual([true, true]);
+          if (box.top > lowest)
+            expect(a.opacity, `${a.name} over the play area at zoom ${zoom}`).toBeLessThanOrEqual(SEE_THROUGH);
         }
       }
     },
   );
+});
+
+describe("the menu", () => {
+  it("keeps its buttons clear of the banner", () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const r = openMenu(new MemoryStore());
+    const low = r
+      .menu()
+      .children.filter((c) => c.activeInHierarchy && c.getComponent("Button"))
+      .map((c) => [c.name, Math.round(onScreen(c).bottom)] as const)
+      .filter(([, bottom]) => bottom < BANNER_BAND);
+    expect(low).toEqual([]);
+  });
 });
