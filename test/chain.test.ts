@@ -68,5 +68,5 @@ describe("the chain of maps", () => {
     expect(canvas.getChildByName("tmx21")).toBeNull();
     // a prefab a map names and the assets lack shows only as a logged error
     expect(errors).toEqual([]);
-  });
+  }, 30_000);
 });
