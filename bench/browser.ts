@@ -17,13 +17,55 @@ export interface BrowserBenchOptions {
   dist?: string;
 }
 
+/** The renderer's own work a frame, without the browser's raster. */
+export interface OwnShare {
+  /** the frame's logic: components, actions, clips (what moves the nodes) */
+  updateMs: number;
+  /** a picture with the canvas's painting calls doing nothing: boxes, culling, transforms, state */
+  renderMs: number;
+}
+
+/**
+ * Runs in the page: steps and draws `frames` frames by hand (the page's own loop cannot run in between) with the
+ * painting calls of the main canvas turned into no-ops, timing the step and the picture apart. Uses only what
+ * every build hands out as window.__engine, so a baseline build is measured the same way.
+ */
+function measureOwnShare(frames: number): OwnShare {
+  const e = window.__engine!;
+  const scene = e.director.getScene();
+  const ctx = e.renderer.ctx as unknown as Record<string, unknown>;
+  const painting = ["drawImage", "fillRect", "fillText", "strokeText", "fill", "stroke", "clearRect"];
+  // inline, not a named function: the bench's loader would wrap a named one in a helper the page lacks
+  for (const k of painting) ctx[k] = () => undefined;
+  const render = e.director.render;
+  e.director.render = null;
+  let update = 0;
+  let draw = 0;
+  try {
+    for (let i = 0; i < frames + 60; i++) {
+      const t0 = performance.now();
+      e.director.step();
+      const t1 = performance.now();
+      e.renderer.render(scene);
+      const t2 = performance.now();
+      if (i < 60) continue;
+      update += t1 - t0;
+      draw += t2 - t1;
+    }
+  } finally {
+    e.director.render = render;
+    for (const k of painting) delete ctx[k];
+  }
+  return { updateMs: update / frames, renderMs: draw / frames };
+}
+
 /**
  * Mean update-plus-draw ms per frame and the frames per second the page's loop achieved. Each drawn frame
  * ends with a one-pixel read-back, so the figure holds the canvas raster too.
  */
 export async function runBrowserBench(
   opts: BrowserBenchOptions = {},
-): Promise<{ msPerFrame: number; fps: number; updateMs: number; drawMs: number }> {
+): Promise<{ msPerFrame: number; fps: number; updateMs: number; drawMs: number; own: OwnShare }> {
   const exe = findChromium();
   if (!exe) throw new Error("no Chromium found (set CHROMIUM_PATH or put chromium on PATH)");
   const dist = opts.dist ?? DIST;
@@ -47,8 +89,9 @@ export async function runBrowserBench(
       return window.__engine!.measure(n, 60);
     }, frames);
     if (opts.screenshot) await page.screenshot({ path: opts.screenshot });
+    const own = await page.evaluate(measureOwnShare, frames);
     if (errors.length) throw new Error(`the page failed: ${errors.join("; ")}`);
-    return { msPerFrame: m.msPerFrame, fps: m.fps, updateMs: m.updateMs, drawMs: m.drawMs };
+    return { msPerFrame: m.msPerFrame, fps: m.fps, updateMs: m.updateMs, drawMs: m.drawMs, own };
   } finally {
     await browser.close();
     await served.close();

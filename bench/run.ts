@@ -47,7 +47,7 @@ if (existsSync(browserModule)) {
     const scene = `${sprites} sprites, zoom ${zoom}, raster counted`;
     const runs: Array<{ label: string; dist?: string }> = [{ label: "this build" }];
     if (baseline) runs.push({ label: `baseline ${baseline}`, dist: baseline });
-    const sums = runs.map(() => ({ ms: 0, draw: 0, fps: 0 }));
+    const sums = runs.map(() => ({ ms: 0, draw: 0, fps: 0, ownUpdate: 0, ownRender: 0 }));
     const rounds = baseline ? 2 : 1;
     for (let r = 0; r < rounds; r++)
       for (const [i, run] of runs.entries()) {
@@ -60,14 +60,27 @@ if (existsSync(browserModule)) {
         sums[i]!.ms += b.msPerFrame / rounds;
         sums[i]!.draw += b.drawMs / rounds;
         sums[i]!.fps += b.fps / rounds;
+        sums[i]!.ownUpdate += b.own.updateMs / rounds;
+        sums[i]!.ownRender += b.own.renderMs / rounds;
       }
     for (const [i, run] of runs.entries())
       console.log(
         `chromium (${run.label}): ${scene}: ${sums[i]!.ms.toFixed(3)} ms/frame update+draw ` +
           `(draw ${sums[i]!.draw.toFixed(3)} ms), ${sums[i]!.fps.toFixed(1)} frames/s`,
       );
-    if (baseline)
+    const own = (s: (typeof sums)[number]) => s.ownUpdate + s.ownRender;
+    for (const [i, run] of runs.entries())
+      console.log(
+        `chromium (${run.label}): ${scene}: the renderer's own share, painting calls left out: ` +
+          `${own(sums[i]!).toFixed(3)} ms/frame (update ${sums[i]!.ownUpdate.toFixed(3)} ms, ` +
+          `bounds, culling and the rest of the picture ${sums[i]!.ownRender.toFixed(3)} ms)`,
+      );
+    if (baseline) {
       console.log(`chromium: this build takes ${(sums[0]!.ms / sums[1]!.ms).toFixed(2)} of the baseline's time`);
+      console.log(
+        `chromium: this build's own share is ${(own(sums[0]!) / own(sums[1]!)).toFixed(2)} of the baseline's`,
+      );
+    }
     for (const run of runs) {
       const g = await runGameBrowserBench({ rebuild: false, ...(run.dist ? { dist: run.dist } : {}) });
       console.log(

@@ -18,7 +18,7 @@ describe.skipIf(!browser.path)("audio in the browser", () => {
     served = await serveDir();
     chromium = await launchChromium(browser.path!);
     page = await chromium.newPage({ viewport: { width: 360, height: 640 } });
-    collectErrors(page, errors, () => true);
+    collectErrors(page, errors);
     await page.goto(served.url);
     await waitFor(page, "!!window.__engine");
   }, 60_000);

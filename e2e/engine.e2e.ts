@@ -168,7 +168,7 @@ describe.skipIf(!browser.path)("the engine in headless Chromium", () => {
     chromium = await launchChromium(browser.path!);
     // device pixels twice the CSS pixels, as on most phones
     page = await chromium.newPage({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: "zh-CN" });
-    collectErrors(page, errors, () => true);
+    collectErrors(page, errors);
     page.on("response", (r) => {
       if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`);
     });

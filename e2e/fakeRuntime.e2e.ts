@@ -12,6 +12,7 @@ import {
   serveDir,
   shot,
   tap,
+  VIDEO_ERROR_LINE,
   waitFor,
 } from "./harness";
 
@@ -37,7 +38,7 @@ describe.skipIf(!browser.path)("the game under the fake WeChat runtime in headle
     served = await serveDir(DIST_FAKES);
     chromium = await launchChromium(browser.path!);
     page = await chromium.newPage({ viewport: VIEWPORT, locale: "zh-CN" });
-    collectErrors(page, errors, (t) => !t.includes("===视频来了=="));
+    collectErrors(page, errors, [VIDEO_ERROR_LINE]);
   });
 
   afterAll(async () => {
@@ -86,7 +87,7 @@ describe.skipIf(!browser.path)("the game under the fake WeChat runtime in headle
 
   it("pays the energy dialog's video through the WeChat runtime", async () => {
     const p = await chromium.newPage({ viewport: VIEWPORT, locale: "zh-CN" });
-    p.on("pageerror", (e) => errors.push(String(e)));
+    collectErrors(p, errors, [VIDEO_ERROR_LINE]);
     await p.addInitScript(() => localStorage.setItem("userdata", JSON.stringify({ guide: true, power: 3 })));
     await p.goto(`${served.url}?runtime=wx`);
     await waitFor(p, `window.__engine?.director.getScene()?.getChildByPath("Canvas/choose")?.active === true`);

@@ -38,13 +38,21 @@ export async function tap(page: Page, path: string): Promise<void> {
   await page.mouse.click(x!, y!);
 }
 
-/** Gathers the page's uncaught errors, and its console errors when `keep` lets them through. */
-export function collectErrors(page: Page, errors: string[], keep?: (text: string) => boolean): void {
+/** The error line the SDK facade writes before every rewarded video, by its own rule. */
+export const VIDEO_ERROR_LINE = "===视频来了==";
+
+/**
+ * Gathers the page's uncaught errors and console errors, where a missing picture or prefab shows. `expected` holds
+ * the exact console lines the page writes on purpose (nothing else is let through); keep it to the test that
+ * provokes them.
+ */
+export function collectErrors(page: Page, errors: string[], expected: readonly string[] = []): void {
   page.on("pageerror", (e) => errors.push(String(e)));
-  if (keep)
-    page.on("console", (m) => {
-      if (m.type() === "error" && keep(m.text())) errors.push(m.text());
-    });
+  page.on("console", (m) => {
+    if (m.type() !== "error" || expected.includes(m.text())) return;
+    const at = m.location().url;
+    errors.push(at ? `${m.text()} (${at})` : m.text());
+  });
 }
 
 const TYPES: Record<string, string> = {

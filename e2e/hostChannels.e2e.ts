@@ -12,6 +12,7 @@ import {
   serveDir,
   shot,
   tap,
+  VIDEO_ERROR_LINE,
   waitFor,
 } from "./harness";
 
@@ -45,7 +46,7 @@ describe.skipIf(!browser.path)("host apps and small channels under their fakes i
     served = await serveDir(DIST_FAKES);
     chromium = await launchChromium(browser.path!);
     page = await chromium.newPage({ viewport: VIEWPORT, locale: "zh-CN" });
-    collectErrors(page, errors, (t) => !t.includes("===视频来了=="));
+    collectErrors(page, errors, [VIDEO_ERROR_LINE]);
   });
 
   afterAll(async () => {

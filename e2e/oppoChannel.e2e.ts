@@ -11,6 +11,7 @@ import {
   type Served,
   serveDir,
   shot,
+  VIDEO_ERROR_LINE,
   waitFor,
 } from "./harness";
 
@@ -56,7 +57,7 @@ describe.skipIf(!browser.path)("the OPPO channel in headless Chromium under the 
     chromium = await launchChromium(browser.path!);
     page = await chromium.newPage({ viewport: { width: 540, height: 960 }, locale: "zh-CN" });
     // the facade logs each video request as an error line by design
-    collectErrors(page, errors, (t) => t !== "===视频来了==");
+    collectErrors(page, errors, [VIDEO_ERROR_LINE]);
   });
 
   afterAll(async () => {

@@ -1,5 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { AudioClip, instantiate, JsonAsset, Material, Prefab, resources, SpriteAtlas, stepFrames } from "../src/engine";
+import {
+  AudioClip,
+  instantiate,
+  JsonAsset,
+  Material,
+  Prefab,
+  resources,
+  Sprite,
+  SpriteAtlas,
+  stepFrames,
+} from "../src/engine";
 import {
   ANIM_SET_ATLAS,
   BOOT_ATLASES,
@@ -9,6 +19,7 @@ import {
   UI_PREFABS,
 } from "../src/game/core/gameAssets";
 import { ploven_enemuConfig } from "../src/game/core/ploven_enumConfig";
+import { BG_ITEMS, CLOUD_ITEMS, DECOR_SIZE } from "../tools/maps/vocabulary";
 import { startGame } from "./gameHarness";
 
 beforeEach(() => {
@@ -95,5 +106,40 @@ describe("every asset the game names exists", () => {
     );
     expect(prefabs.bad).toEqual([]);
     for (const [path, pf] of prefabs.ok) expect(() => instantiate(pf), path).not.toThrow();
+  });
+});
+
+describe("the map decorations", () => {
+  const NAMES = [...BG_ITEMS, ...CLOUD_ITEMS];
+
+  it("each prefab is anchored top-left and its picture fills the box the map tool gives its objects", () => {
+    const { ok, bad } = loadAll<Prefab>(
+      NAMES.map((n) => `prefab/bg/${n}`),
+      Prefab,
+    );
+    expect(bad).toEqual([]);
+    const seen = NAMES.map((name) => {
+      const node = instantiate(ok.get(`prefab/bg/${name}`)!);
+      node.setPosition(100, 200);
+      const pics = node.children.filter((c) => c.getComponent(Sprite));
+      const r = pics[0]?.getBoundingBoxToWorld();
+      return [
+        name,
+        node.anchorX,
+        node.anchorY,
+        pics.length,
+        pics[0]?.getComponent(Sprite)?.spriteFrame?.name,
+        r?.x,
+        r?.y,
+        r?.width,
+        r?.height,
+      ];
+    });
+    // an object's position is its box's top-left corner, y up: the picture hangs below it
+    const want = NAMES.map((name) => {
+      const [w, h] = DECOR_SIZE[name]!;
+      return [name, 0, 1, 1, name, 100, 200 - h, w, h];
+    });
+    expect(seen).toEqual(want);
   });
 });

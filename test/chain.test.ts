@@ -20,9 +20,12 @@ function teleport(dog: ploven_player, game: ploven_game, p: Vec2): void {
 }
 
 describe("the chain of maps", () => {
-  it("walks from map 0 to map 20 with never more than three maps loaded", () => {
+  it("walks from map 0 to map 20 with never more than three maps loaded, every map's objects loading", () => {
     startGame();
-    vi.spyOn(console, "error").mockImplementation(() => {});
+    const errors: string[] = [];
+    vi.spyOn(console, "error").mockImplementation((...a) => {
+      errors.push(a.join(" "));
+    });
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const data = ploven_loadData.Inst();
     data.init();
@@ -63,5 +66,7 @@ describe("the chain of maps", () => {
     }
     expect(game.curTmx).toBe(20);
     expect(canvas.getChildByName("tmx21")).toBeNull();
-  });
+    // a prefab a map names and the assets lack shows only as a logged error
+    expect(errors).toEqual([]);
+  }, 30_000);
 });

@@ -101,6 +101,8 @@ export abstract class Component {
     if (this._destroyed) return false;
     if (this._onEnabled) runtime.comps.disable(this);
     this._destroyed = true;
+    // it draws nothing from now on: the node's box follows at once
+    this.node?._markBoundsDirty();
     runtime.scheduler.unscheduleAll(this);
     runtime.comps.queueComponentDestroy(this);
     return true;

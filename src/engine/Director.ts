@@ -147,6 +147,7 @@ export class Director extends EventTarget {
       for (const n of keep) {
         old._children.splice(old._children.indexOf(n), 1);
         n._parent = null;
+        n._leaveBounds(old);
       }
       old._deactivateTree();
       old.destroy();
@@ -156,7 +157,9 @@ export class Director extends EventTarget {
     for (const n of keep) {
       scene._children.push(n);
       n._parent = scene;
+      n._touchBounds();
       scene._childOrderDirty = true;
+      scene._kbOk = false;
     }
     scene._active = true;
     // persistent nodes are already active: the walk skips them

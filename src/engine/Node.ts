@@ -63,15 +63,51 @@ export class Node extends EventTarget {
   _ld = 1;
   _localDirty = true;
   /**
-   * What the subtree draws, as a box in parent space, kept until something under it changes (a dirty node
-   * has dirty ancestors). Empty when _bx0 > _bx1; _bInf: text or the like, whose extent is not known here.
+   * What the subtree draws, as a box in parent space (bounds.ts keeps it). Empty when _bx0 > _bx1; _bInf: text
+   * or the like, whose extent is not known here.
    */
   _bx0 = 0;
   _by0 = 0;
   _bx1 = -1;
   _by1 = -1;
   _bInf = false;
-  _boundsDirty = true;
+  /** the box may be out of date: this node changed, or a child listed in _bChanged did */
+  _bStale = true;
+  /** its own drawing changed (components, size, anchor, drawing commands) */
+  _bOwnDirty = true;
+  /** the union below may have shrunk: gather it again from the own drawing and every child */
+  _bRescan = false;
+  /**
+   * The first _bChangedN entries: children whose boxes may differ from what the union holds, each listed once
+   * (_bListed). The array is kept between frames (emptied, it would be allocated again at every change).
+   */
+  _bChanged: Array<Node | null> | null = null;
+  _bChangedN = 0;
+  _bListed = false;
+  /** what the parent's union holds of this node: 0 nothing, 1 its box, 2 unbounded */
+  _bCounted = 0;
+  /** own drawing in node space (_oState as _bCounted), and the union of it and the children, node space */
+  _oState = 0;
+  _ox0 = 0;
+  _oy0 = 0;
+  _ox1 = 0;
+  _oy1 = 0;
+  _ux0 = Number.POSITIVE_INFINITY;
+  _uy0 = Number.POSITIVE_INFINITY;
+  _ux1 = Number.NEGATIVE_INFINITY;
+  _uy1 = Number.NEGATIVE_INFINITY;
+  /** how many unbounded parts the union holds */
+  _uInf = 0;
+  /**
+   * A parent of many children keeps their boxes side by side for culling, in children order, four numbers
+   * each (NaN: unbounded; x0 > x1: nothing); _ki is a child's place there. Valid while _kbOk.
+   */
+  _kb: Float64Array | null = null;
+  _kbOk = false;
+  _ki = 0;
+  /** per packed child: the refresh that last wrote its box (bounds.ts), and the packing's count */
+  _kv: Float64Array | null = null;
+  _kbGen = 0;
 
   constructor(name = "New Node") {
     super();
@@ -108,16 +144,17 @@ export class Node extends EventTarget {
     const old = child._parent;
     if (old) {
       old._children.splice(old._children.indexOf(child), 1);
+      child._leaveBounds(old);
       if (old.hasEventListener(NodeEvent.CHILD_REMOVED)) old.emit(NodeEvent.CHILD_REMOVED, child);
       old._renderVersion++;
-      old._markBoundsDirty();
     }
     child._parent = this;
     child._arrival = arrivalCounter++;
     this._children.push(child);
     this._childOrderDirty = true;
+    this._kbOk = false;
     this._renderVersion++;
-    this._markBoundsDirty();
+    child._touchBounds();
     const nowActive = this._activeInHierarchy && child._active;
     if (wasActive && !nowActive) child._deactivateTree();
     else if (!wasActive && nowActive) child._activateTree();
@@ -135,8 +172,8 @@ export class Node extends EventTarget {
     if (!p) return;
     p._children.splice(p._children.indexOf(this), 1);
     this._parent = null;
+    this._leaveBounds(p);
     p._renderVersion++;
-    p._markBoundsDirty();
     if (this._activeInHierarchy) this._deactivateTree();
     if (cleanup) this.stopAllActions();
     if (p.hasEventListener(NodeEvent.CHILD_REMOVED)) p.emit(NodeEvent.CHILD_REMOVED, this);
@@ -173,6 +210,7 @@ export class Node extends EventTarget {
   private sortChildren(): void {
     if (!this._childOrderDirty) return;
     this._childOrderDirty = false;
+    this._kbOk = false;
     this._children.sort((a, b) => a._zIndex - b._zIndex || a._arrival - b._arrival);
   }
 
@@ -188,7 +226,7 @@ export class Node extends EventTarget {
   set x(v: number) {
     if (v === this._x) return;
     this._x = v;
-    this.transformChanged();
+    this.positionChanged();
   }
   get y(): number {
     return this._y;
@@ -196,7 +234,7 @@ export class Node extends EventTarget {
   set y(v: number) {
     if (v === this._y) return;
     this._y = v;
-    this.transformChanged();
+    this.positionChanged();
   }
   get position(): Vec2 {
     return new Vec2(this._x, this._y);
@@ -213,7 +251,7 @@ export class Node extends EventTarget {
     if (x === this._x && ny === this._y) return;
     this._x = x;
     this._y = ny;
-    this.transformChanged();
+    this.positionChanged();
   }
   getPosition(): Vec2 {
     return this.position;
@@ -336,9 +374,13 @@ export class Node extends EventTarget {
   }
 
   private transformChanged(): void {
-    this._renderVersion++;
     this._localDirty = true;
-    this._markBoundsDirty();
+    this.positionChanged();
+  }
+  /** position only: the local transform's linear part (_la.._ld) stays */
+  private positionChanged(): void {
+    this._renderVersion++;
+    this._touchBounds();
     if (this.hasEventListener(NodeEvent.POSITION_CHANGED)) this.emit(NodeEvent.POSITION_CHANGED);
   }
   private anchorChanged(): void {
@@ -373,9 +415,52 @@ export class Node extends EventTarget {
     this._ld = cos * sy;
   }
 
-  /** This node's drawn box changed: it and every ancestor up to one already marked. */
+  /** What this node itself draws changed (a drawing component, its size or anchor). */
   _markBoundsDirty(): void {
-    for (let n: Node | null = this; n && !n._boundsDirty; n = n._parent) n._boundsDirty = true;
+    this._bOwnDirty = true;
+    this._touchBounds();
+  }
+
+  /**
+   * This node's box may have changed: it is listed with its parent, and so up to the first ancestor already
+   * listed, so that a refresh visits only what changed (bounds.ts).
+   */
+  _touchBounds(): void {
+    let n: Node = this;
+    n._bStale = true;
+    for (let p = n._parent; p && !n._bListed; p = n._parent) {
+      n._bListed = true;
+      if (p._bChanged) p._bChanged[p._bChangedN++] = n;
+      else {
+        p._bChanged = [n];
+        p._bChangedN = 1;
+      }
+      p._bStale = true;
+      n = p;
+    }
+  }
+
+  /** Takes this node's part out of a former parent's union, which gathers itself again if it may shrink. */
+  _leaveBounds(p: Node): void {
+    if (this._bListed) {
+      const list = p._bChanged!;
+      const i = list.indexOf(this);
+      if (i >= 0 && i < p._bChangedN) {
+        const last = --p._bChangedN;
+        list[i] = list[last]!;
+        list[last] = null;
+      }
+      this._bListed = false;
+    }
+    p._kbOk = false;
+    if (this._bCounted === 2) p._uInf--;
+    else if (
+      this._bCounted === 1 &&
+      (this._bx0 <= p._ux0 || this._by0 <= p._uy0 || this._bx1 >= p._ux1 || this._by1 >= p._uy1)
+    )
+      p._bRescan = true;
+    this._bCounted = 0;
+    p._touchBounds();
   }
 
   /** Node space to world (scene root) space. Cameras do not enter. */
@@ -446,7 +531,7 @@ export class Node extends EventTarget {
     this._renderVersion++;
     if (this._parent) {
       this._parent._renderVersion++;
-      this._parent._markBoundsDirty();
+      this._touchBounds();
     }
     const parentActive = this._parent ? this._parent._activeInHierarchy : this._isScene && this._activeInHierarchy;
     if (!this._parent) return;
@@ -601,8 +686,8 @@ export class Node extends EventTarget {
       const i = p._children.indexOf(this);
       if (i >= 0) p._children.splice(i, 1);
       this._parent = null;
+      this._leaveBounds(p);
       p._renderVersion++;
-      p._markBoundsDirty();
     }
     const walk = (n: Node) => {
       for (const ch of n._children) walk(ch);

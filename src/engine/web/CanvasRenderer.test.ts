@@ -401,3 +401,87 @@ describe("tile layers in chunks", () => {
     expect(chunks()).toHaveLength(1);
   });
 });
+
+describe("culling many children, frame after frame", () => {
+  // zoom 2 around world (360, 640): the view is world x 180..540, y 320..960, and 2 device px are 1 world px
+  it.each([
+    { what: "inside the left edge by the margin", x: 169.2, y: 640, seen: true },
+    { what: "past the left edge and the margin", x: 168.8, y: 640, seen: false },
+    { what: "inside the right edge by the margin", x: 550.8, y: 640, seen: true },
+    { what: "past the right edge and the margin", x: 551.2, y: 640, seen: false },
+    { what: "inside the top edge by the margin", x: 360, y: 970.8, seen: true },
+    { what: "past the top edge and the margin", x: 360, y: 971.2, seen: false },
+    { what: "inside the bottom edge by the margin", x: 360, y: 309.2, seen: true },
+    { what: "past the bottom edge and the margin", x: 360, y: 308.8, seen: false },
+  ])("one of many siblings, $what", ({ x, y, seen }) => {
+    const { scene, root } = world({ zoom: 2 });
+    for (let i = 0; i < 40; i++) sprite(root, `far${i}`, 3000 + i * 30, 640);
+    sprite(root, "probe", x, y);
+    run(scene);
+    expect(draw().has("probe")).toBe(seen);
+    // and again, the view and the probe unchanged
+    expect(draw().has("probe")).toBe(seen);
+  });
+
+  /** Names of the sprites under root whose world box reaches a camera's view (2 device px around it), in tree order. */
+  function inView(root: Node, cam: Camera): string[] {
+    const o = cam.node.convertToWorldSpaceAR({ x: 0, y: 0 });
+    const z = cam.zoomRatio;
+    const l = o.x + (-2 - 360) / z;
+    const r = o.x + (722 - 360) / z;
+    const b = o.y + (-2 - 640) / z;
+    const t = o.y + (1282 - 640) / z;
+    const out: string[] = [];
+    const walk = (n: Node) => {
+      if (!n.active) return;
+      if (n.getComponent(Sprite)) {
+        const w = n.getBoundingBoxToWorld();
+        if (w.xMax >= l && w.x <= r && w.yMax >= b && w.y <= t) out.push(n.name);
+      }
+      for (const ch of n.children) walk(ch);
+    };
+    walk(root);
+    return out;
+  }
+
+  it.each([
+    { what: "a few children", count: 6 },
+    { what: "many children", count: 60 },
+  ])("$what: what is drawn is what lies in view, through moves, pans, zooms and a second camera", ({ count }) => {
+    const { scene, root, cam } = world({ zoom: 2 });
+    const ui = new Node("cam2");
+    ui.setPosition(-200, 300);
+    const cam2 = ui.addComponent(Camera);
+    cam2.depth = 1;
+    cam2.zoomRatio = 3;
+    scene.getChildByName("Canvas")!.addChild(ui);
+    const group = new Node("group");
+    group.setPosition(13.25, -7.5);
+    root.addChild(group);
+    let seed = 11;
+    const rnd = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const nodes: Node[] = [];
+    for (let i = 0; i < count; i++) nodes.push(sprite(group, `s${i}`, rnd() * 1400 - 300, rnd() * 1600));
+    run(scene);
+    for (let f = 0; f < 120; f++) {
+      // some frames hold the cameras still, so that what was found in view last time is kept where it may be
+      const k = Math.floor(rnd() * 10);
+      const n = nodes[Math.floor(rnd() * nodes.length)]!;
+      if (k < 3) n.setPosition(rnd() * 1400 - 300, rnd() * 1600);
+      else if (k === 3) n.x += (rnd() - 0.5) * 40;
+      else if (k === 4) n.active = !n.active;
+      else if (k === 5) n.zIndex = Math.floor(rnd() * 4);
+      else if (k === 6) cam.node.x += (rnd() - 0.5) * 300;
+      else if (k === 7) cam2.zoomRatio = 1 + rnd() * 3;
+      else if (k === 8) group.y += (rnd() - 0.5) * 200;
+      else if (rnd() < 0.5) rnd() < 0.5 ? n.removeFromParent() : group.addChild(n);
+      canvas.ctx.drawn = [];
+      renderer.render(scene);
+      const drawn = canvas.ctx.drawn.map((d) => d.what);
+      expect(drawn, `frame ${f}`).toEqual([...inView(root, cam), ...inView(root, cam2)]);
+    }
+  });
+});

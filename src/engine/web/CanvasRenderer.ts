@@ -1,4 +1,4 @@
-import { refreshBounds } from "../bounds";
+import { PACK_MIN, packedBoxes, refreshBounds, refreshCount } from "../bounds";
 import { Graphics } from "../components/Graphics";
 import { HAlign, Label, Overflow, VAlign } from "../components/Label";
 import { Mask, MaskType } from "../components/Mask";
@@ -42,6 +42,17 @@ function mulInto(out: M, p: M, a: number, b: number, c: number, d: number, e: nu
 const MAX_TINTS = 1024;
 /** device pixels around the view that still count as in it (rounding, anti-aliased edges) */
 const CULL_MARGIN = 2;
+
+/**
+ * What one camera's pass found of a packed parent's children: which reach the view, for the view, parent
+ * matrix and packing they were tested under, as of refresh `seen`.
+ */
+interface CullCache {
+  m: Float64Array;
+  gen: number;
+  seen: number;
+  hit: Uint8Array;
+}
 
 /** A label's wrapped lines and the strings it draws with, kept while nothing they come from changes. */
 interface LabelCache {
@@ -119,6 +130,9 @@ export class CanvasRenderer {
   private measureCtx: Ctx;
   private measureFont = "";
   private cams: ReturnType<typeof activeCameras> = [];
+  /** which camera's pass is drawing (its place in the order), for the culling caches */
+  private pass = 0;
+  private culls = new WeakMap<Node, CullCache[]>();
 
   constructor(
     readonly canvas: HTMLCanvasElement,
@@ -178,6 +192,8 @@ export class CanvasRenderer {
     ctx.fillStyle = this.letterboxColor;
     ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
     if (!scene) return;
+    // every box once, before any camera looks: each pass below reads them as they are
+    refreshBounds(scene);
     const l = this.layout;
     const vw = view.visibleWidth;
     const vh = view.visibleHeight;
@@ -201,6 +217,7 @@ export class CanvasRenderer {
     ctx.clip();
     this.cams = activeCameras();
     const top = scene.children;
+    this.pass = 0;
     if (!this.cams.length) {
       for (let i = 0; i < top.length; i++) this.drawNode(top[i]!, 0, 1, null);
     } else {
@@ -219,6 +236,7 @@ export class CanvasRenderer {
         const z = cam.zoomRatio || 1;
         // screen = (world − origin) × zoom + visible centre
         mulInto(camM, base, z, 0, 0, z, vw / 2 - o.x * z, vh / 2 - o.y * z);
+        this.pass = i;
         for (let j = 0; j < top.length; j++) this.drawNode(top[j]!, 1, 1, cam.groups);
       });
     }
@@ -246,7 +264,6 @@ export class CanvasRenderer {
 
   /** Whether a node's subtree box (in the space of parent matrix p) reaches the view. */
   private inView(n: Node, p: M): boolean {
-    refreshBounds(n);
     if (n._bInf) return true;
     if (n._bx0 > n._bx1) return false;
     const cx = (n._bx0 + n._bx1) / 2;
@@ -262,14 +279,17 @@ export class CanvasRenderer {
     return !(y + ey < this.viewT || y - ey > this.viewB);
   }
 
-  /** Draws n with stack[depth] as its parent's matrix; stack[depth + 1] becomes its own. */
-  private drawNode(n: Node, depth: number, parentOpacity: number, groups: string[] | null): void {
+  /**
+   * Draws n with stack[depth] as its parent's matrix; stack[depth + 1] becomes its own. tested: its box is
+   * known to reach the view.
+   */
+  private drawNode(n: Node, depth: number, parentOpacity: number, groups: string[] | null, tested = false): void {
     if (!n._active || !n._activeInHierarchy) return;
     const op = (parentOpacity * n._opacity) / 255;
     if (op <= 0) return;
     const stack = this.stack;
     const parent = stack[depth]!;
-    if (!this.inView(n, parent)) return;
+    if (!tested && !this.inView(n, parent)) return;
     if (stack.length < depth + 2) stack.push(mat());
     n._updateLocal();
     const m = mulInto(stack[depth + 1]!, parent, n._la, n._lb, n._lc, n._ld, n._x, n._y);
@@ -295,12 +315,100 @@ export class CanvasRenderer {
       this.ctx.save();
       this.clipTo(mask, n, m);
     }
-    for (let i = 0; i < kids.length; i++) this.drawNode(kids[i]!, depth + 1, op, groups);
+    if (kids.length >= PACK_MIN) this.drawPacked(n, kids, depth + 1, op, groups, m);
+    else for (let i = 0; i < kids.length; i++) this.drawNode(kids[i]!, depth + 1, op, groups);
     if (mask) {
       this.ctx.restore();
       this.identity = wasIdentity;
       this.alpha = wasAlpha;
     }
+  }
+
+  /**
+   * The children of a parent of many, tested from its side-by-side boxes, so that one out of view is not
+   * visited at all; the same test as inView. While the view and the parent's matrix stay, only the children
+   * whose boxes were written since the last picture are tested again. p: the parent's matrix, stack[depth].
+   */
+  private drawPacked(n: Node, kids: Node[], depth: number, op: number, groups: string[] | null, p: M): void {
+    const kb = packedBoxes(n);
+    const kv = n._kv!;
+    const cache = this.cullCache(n, kids.length);
+    const cm = cache.m;
+    const { a, b, c, d, e, f } = p;
+    const l = this.viewL;
+    const r = this.viewR;
+    const t = this.viewT;
+    const bt = this.viewB;
+    const now = refreshCount();
+    // the same view as last time: children not written since keep their answer
+    const same =
+      cache.gen === n._kbGen &&
+      cm[0] === a &&
+      cm[1] === b &&
+      cm[2] === c &&
+      cm[3] === d &&
+      cm[4] === e &&
+      cm[5] === f &&
+      cm[6] === l &&
+      cm[7] === r &&
+      cm[8] === t &&
+      cm[9] === bt;
+    // −1: every child is tested
+    const seen = same ? cache.seen : -1;
+    if (!same) {
+      cm[0] = a;
+      cm[1] = b;
+      cm[2] = c;
+      cm[3] = d;
+      cm[4] = e;
+      cm[5] = f;
+      cm[6] = l;
+      cm[7] = r;
+      cm[8] = t;
+      cm[9] = bt;
+      cache.gen = n._kbGen;
+    }
+    cache.seen = now;
+    const hit = cache.hit;
+    const aa = Math.abs(a);
+    const ab = Math.abs(b);
+    const ac = Math.abs(c);
+    const ad = Math.abs(d);
+    for (let i = 0, j = 0; i < kids.length; i++, j += 4) {
+      if (kv[i]! > seen) {
+        hit[i] = 0;
+        const x0 = kb[j]!;
+        const x1 = kb[j + 2]!;
+        if (x0 > x1) continue;
+        const y0 = kb[j + 1]!;
+        const y1 = kb[j + 3]!;
+        const cx = (x0 + x1) / 2;
+        const cy = (y0 + y1) / 2;
+        const hx = (x1 - x0) / 2;
+        const hy = (y1 - y0) / 2;
+        const x = a * cx + c * cy + e;
+        const ex = aa * hx + ac * hy;
+        if (x + ex < l || x - ex > r) continue;
+        const y = b * cx + d * cy + f;
+        const ey = ab * hx + ad * hy;
+        if (y + ey < t || y - ey > bt) continue;
+        hit[i] = 1;
+      } else if (!hit[i]) continue;
+      this.drawNode(kids[i]!, depth, op, groups, true);
+    }
+  }
+
+  /** This pass's culling cache of a packed parent, with room for its children. */
+  private cullCache(n: Node, count: number): CullCache {
+    let list = this.culls.get(n);
+    if (!list) this.culls.set(n, (list = []));
+    let cache = list[this.pass];
+    if (!cache || cache.hit.length < count) {
+      // gen −1: tested under nothing yet
+      cache = { m: new Float64Array(10), gen: -1, seen: 0, hit: new Uint8Array(count * 2) };
+      list[this.pass] = cache;
+    }
+    return cache;
   }
 
   private clipTo(mask: Mask, n: Node, m: M): void {

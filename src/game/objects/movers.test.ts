@@ -166,7 +166,7 @@ describe("pin", () => {
 
 describe("spark runner", () => {
   /** A rail laid into the map as the item creator would. */
-  function rail(r: HazardRun, x: number, top: number, w: number): ploven_sparker {
+  function rail(r: HazardRun, x: number, top: number, w: number, h = 20, angle = 0, id = 1): ploven_sparker {
     let out: ploven_sparker | null = null;
     const map = r.map()!;
     ploven_localValueManager.Inst().loadPrefab("item/sparker", (pf: Prefab) => {
@@ -179,10 +179,10 @@ describe("spark runner", () => {
           name: "sparker",
           idName: "sparker",
           position: new Vec2(x, top),
-          angle: 0,
+          angle,
           sparkerWidth: w,
-          sparkerHeight: 20,
-          sparkerID: 1,
+          sparkerHeight: h,
+          sparkerID: id,
         },
         map.itemsArray.length,
         map,
@@ -223,11 +223,68 @@ describe("spark runner", () => {
 
   it.each([
     [60, 0],
+    [79, 0],
+    [80, 1],
     [100, 2],
   ])("a rail %i px long gets %i extra body parts", (w, copies) => {
     const r = hazardRun("");
     const c = rail(r, 100, 200, w);
     expect(c.itemNode!.children.filter((n) => n.name === "body")).toHaveLength(1 + copies);
+    expect([c.node.angle, c.node.anchorX, c.itemNode!.angle]).toEqual([0, 0, 0]);
+  });
+
+  it.each([90, -90])("a rail at %i takes its length from its height, turns its whole node, anchor x 1", (angle) => {
+    const r = hazardRun("");
+    const c = rail(r, 100, 200, 20, 100, angle);
+    expect(c.itemNode!.children.filter((n) => n.name === "body")).toHaveLength(3);
+    expect([c.node.angle, c.node.anchorX, c.itemNode!.angle]).toEqual([angle, 1, 0]);
+  });
+
+  it("on a vertical rail it turns the frame after its centre passes the rail's top", () => {
+    const r = hazardRun(at("sprkl", 300, 100, { moveOffsetY: 1, sparkerID: 1 }), { frames: 0 });
+    const node = r.enemies("sprkl")[0]!;
+    const c = comp<ploven_sprkl>(node, "ploven_sprkl");
+    node.setPosition(300, 120);
+    rail(r, 300, 160, 20, 80, 90);
+    let most = 0;
+    for (let f = 0; f < 200 && c.moveOffsetY > 0; f++) {
+      r.frames(1);
+      most = Math.max(most, node.y);
+    }
+    // the centre (y - 10) passes 160 at y 171
+    expect([most, c.moveOffsetY, c.enemyNode!.scaleY]).toEqual([171, -1, -1]);
+  });
+
+  it("with two rails sharing its id it turns whenever its centre is outside either, whichever way it heads", () => {
+    const r = hazardRun(at("sprkl", 470, 140, { moveOffsetX: 1, sparkerID: 1 }), { frames: 0 });
+    const node = r.enemies("sprkl")[0]!;
+    const c = comp<ploven_sprkl>(node, "ploven_sprkl");
+    node.setPosition(490, 140);
+    rail(r, 480, 140, 80);
+    rail(r, 520, 140, 40);
+    // centre 500 + 2 frames: on the long rail, off the short one, heading onto it
+    const speeds: number[] = [];
+    for (let f = 0; f < 4; f++) {
+      r.frames(1);
+      speeds.push(c.moveOffsetX);
+    }
+    expect(speeds).toEqual([-1, 1, -1, 1]);
+    // on both it runs on and turns where it leaves them
+    node.setPosition(520, 140);
+    let most = 0;
+    for (let f = 0; f < 200 && c.moveOffsetX > 0; f++) {
+      r.frames(1);
+      most = Math.max(most, node.x);
+    }
+    expect(most).toBe(551);
+    // a rail of another id plays no part
+    const other = hazardRun(at("sprkl", 470, 140, { moveOffsetX: 1, sparkerID: 1 }), { frames: 0 });
+    const n2 = other.enemies("sprkl")[0]!;
+    n2.setPosition(490, 140);
+    rail(other, 480, 140, 80);
+    rail(other, 520, 140, 40, 20, 0, 2);
+    other.frames(4);
+    expect(comp<ploven_sprkl>(n2, "ploven_sprkl").moveOffsetX).toBe(1);
   });
 });
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { type Node, Sprite } from "../../engine";
 import { ploven_Event } from "../core/ploven_Event";
 import { ploven_loadData } from "../core/ploven_loadData";
+import { headIn, heroNode } from "./hazardKit";
 import { CakeState, type ploven_cake } from "./ploven_cake";
 import { at, type HazardRun, hazardRun } from "./testRun";
 
@@ -156,7 +157,39 @@ describe("the hostile cake", () => {
   });
 });
 
+describe("a piece's box for the head", () => {
+  it.each<[string, boolean, number, number]>([
+    // spiked or not, how far the head box's right edge lies left of the piece's centre, deaths or bites
+    ["an edible piece is bitten 3 px in from its side", false, 2, 1],
+    ["an edible piece is not bitten 2 px in", false, 3, 0],
+    ["a spiked piece kills 5 px out from its side", true, 10, 1],
+    ["a spiked piece spares a head 6 px out", true, 11, 0],
+  ])("%s", (_, spiked, gap, hits) => {
+    const r = hazardRun(at("cake", 300, 180, { cakeSate: 1 }));
+    data().bodyArray[3] = [];
+    const piece = pieceAt(r, 305, 175);
+    const c = cakeOf(piece);
+    if (spiked) c.enemyState = CakeState.SPIKED;
+    const h = headIn(heroNode(), r.map()!.node)!;
+    piece.setPosition(h.x + 9 + gap, h.y);
+    c.checkCollisionWithHero();
+    expect(spiked ? r.deaths() : Number(!piece.active)).toBe(hits);
+  });
+});
+
 describe("edge pieces", () => {
+  it("a hidden edge hears no colour event and shows its old tint again", () => {
+    const r = hazardRun(at("cake", 300, 180, { cakeSate: 1 }));
+    const edge = pieceAt(r, 305, 175).getChildByName("wall_top")!;
+    expect(range(edge)).toBe(1);
+    edge.active = false;
+    ploven_Event.emit("redColor", 3);
+    edge.active = true;
+    expect(range(edge)).toBe(1);
+    ploven_Event.emit("roseColor", 3);
+    expect(range(edge)).toBe(3);
+  });
+
   it("a colour event for another map leaves the tint; a hostile edge shows its spikes for the spiked second", () => {
     const r = hazardRun(at("cake", 300, 180, { cakeSate: 1 }));
     const edge = pieceAt(r, 305, 175).getChildByName("wall_top")!;

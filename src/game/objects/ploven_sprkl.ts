@@ -1,6 +1,17 @@
 import { registerComponent, WrapMode } from "../../engine";
 import type { objectInformation, ploven_map } from "../core/ploven_map";
-import { boxOf, buildClip, clearClips, gameState, HazardBase, isNum, isSolid, reportInert } from "./hazardKit";
+import {
+  type Box,
+  boxOf,
+  buildClip,
+  clearClips,
+  gameState,
+  HazardBase,
+  inBox,
+  isNum,
+  isSolid,
+  reportInert,
+} from "./hazardKit";
 import type { ploven_sparker } from "./ploven_sparker";
 
 /** A deadly spark running to and fro along the rails that share its sparkerID. */
@@ -46,21 +57,28 @@ export class ploven_sprkl extends HazardBase {
   }
 
   /**
-   * Whether the centre has left one of its rails on this axis and is heading further out. Only the way out
-   * turns it: a runner that was outside before its rail appeared runs back onto it instead of shaking in place.
+   * Whether the rails turn the runner on this axis. Its centre outside a rail of its id turns it; but with a
+   * single rail only the way out does: a runner that was outside before its rail appeared runs back onto it
+   * instead of shaking in place. Two rails or more sharing the id turn it whenever its centre is outside any.
    */
   private railAhead(axis: "x" | "y"): boolean {
     const b = boxOf(this.node);
     const cx = b.x + b.w / 2;
     const cy = b.y + b.h / 2;
     const id = this.enemyInformation?.sparkerID;
+    const rails: Box[] = [];
     for (const n of this.game?.itemsArray ?? []) {
       if (!n.isValid || !n.active || n.name !== "sparker") continue;
       const rail = n.getComponent("ploven_sparker") as ploven_sparker | null;
       const r = rail?.itemInformation?.sparkerID === id ? rail!.rect() : null;
-      if (!r) continue;
-      if (axis === "x" && ((cx > r.x + r.w && this.moveOffsetX > 0) || (cx < r.x && this.moveOffsetX < 0))) return true;
-      if (axis === "y" && ((cy > r.y + r.h && this.moveOffsetY > 0) || (cy < r.y && this.moveOffsetY < 0))) return true;
+      if (r) rails.push(r);
+    }
+    const v = axis === "x" ? this.moveOffsetX : this.moveOffsetY;
+    const c = axis === "x" ? cx : cy;
+    for (const r of rails) {
+      const [lo, hi] = axis === "x" ? [r.x, r.x + r.w] : [r.y, r.y + r.h];
+      const outside = !inBox({ x: cx, y: cy }, r);
+      if (rails.length > 1 ? outside : (c > hi && v > 0) || (c < lo && v < 0)) return true;
     }
     return false;
   }
