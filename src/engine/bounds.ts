@@ -3,7 +3,7 @@ import { Label } from "./components/Label";
 import { RichText } from "./components/RichText";
 import { Sprite } from "./components/Sprite";
 import { TiledLayer } from "./components/TiledMap";
-import type { Node } from "./Node";
+import { Node } from "./Node";
 
 // A drawing component the renderer learns must be known here too, or culling would hide it.
 
@@ -16,15 +16,13 @@ import type { Node } from "./Node";
 export function refreshBounds(n: Node): void {
   let root = n;
   while (root._parent) root = root._parent;
-  refreshes++;
+  Node._boundsRefreshes++;
   refresh(root);
 }
 
-let refreshes = 1;
-
 /** Counts refreshBounds calls; a packed child's box written since a given count shows in Node._kv. */
 export function refreshCount(): number {
-  return refreshes;
+  return Node._boundsRefreshes;
 }
 
 function refresh(n: Node): void {
@@ -99,7 +97,7 @@ function refresh(n: Node): void {
               kb[j + 2] = u1;
               kb[j + 3] = v1;
             } else packBox(kb, j, ch, 0);
-            n._kv![ch._ki] = refreshes;
+            n._kv![ch._ki] = Node._boundsRefreshes;
           }
           if (s === 1 && now === 1 && !n._bRescan && x0 > n._ux0 && y0 > n._uy0 && x1 < n._ux1 && y1 < n._uy1) {
             // the old box touched no edge: the union only grows
@@ -125,7 +123,7 @@ function refresh(n: Node): void {
       ch._bCounted = now;
       if (n._kbOk) {
         packBox(n._kb!, ch._ki * 4, ch, now);
-        n._kv![ch._ki] = refreshes;
+        n._kv![ch._ki] = Node._boundsRefreshes;
       }
       take(n, s, x0, y0, x1, y1, now, ch._bx0, ch._by0, ch._bx1, ch._by1);
     }
