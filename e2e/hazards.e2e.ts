@@ -65,6 +65,54 @@ describe.skipIf(!browser.path)("hazards in headless Chromium", () => {
     });
     expect(hazards).toEqual(["cake", "mine"]);
     await shot(page, "10-hazards");
+    // every other hazard kind, standing in a row above the dog: each is drawn from its atlas
+    const kinds = await page.evaluate(() => {
+      const scene = window.__engine!.director.getScene()!;
+      const hero = scene.getChildByPath("Canvas/hero")!;
+      const mapNode = scene.getChildByPath("Canvas/tmx1")!;
+      const map = mapNode.getComponent("ploven_map") as unknown as {
+        initObjects(o: unknown[], z: number): void;
+      };
+      const h = mapNode.convertToNodeSpaceAR(hero.getChildByName("head")!.convertToWorldSpaceAR({ x: 0, y: 0 }));
+      const [bx, by] = [Math.round(h.x) + 40, Math.round(h.y) + 200];
+      let id = 9000;
+      const o = (name: string, dx: number, dy: number, properties: object, width = 20, height = 20) => ({
+        ...{ id: id++, name, type: "", x: bx + dx, y: by + dy, width, height, rotation: 0, visible: true },
+        properties,
+      });
+      const still = 0.0001;
+      map.initObjects(
+        [
+          o("spikes", 0, 0, { angle: 0 }),
+          o("spikes", 30, 0, { angle: 90 }),
+          o("spikes", 60, 0, { angle: 180 }),
+          o("spikes", 90, 0, { angle: -90 }),
+          o("candle", 120, 0, { interval: 0.5 }, 20, 40),
+          o("dice", 150, 0, { moveOffsetX: still }, 40, 40),
+          o("jaws", 0, -50, { moveOffsetX: still }),
+          o("hand", 30, -50, { moveOffsetX: still, handSFrame: "hand_b" }),
+          o("crusher", 60, -50, { moveOffsetY: still, crusherSFrame: "crusher_a" }, 40, 40),
+          o("sprkl", 110, -50, { moveOffsetX: still, sparkerID: 77 }),
+          o("pin", 140, -50, { pinDircetion: "UD", moveOffsetY: still, standTime: 1 }, 20, 120),
+          o("pin", 0, -100, { pinDircetion: "LR", moveOffsetY: still, standTime: 1 }, 120, 20),
+        ],
+        3,
+      );
+      return new Promise<string[]>((done) =>
+        setTimeout(() => {
+          const drawn = (n: typeof mapNode): boolean =>
+            !!(n.getComponent("Sprite") as unknown as { spriteFrame: unknown } | null)?.spriteFrame ||
+            n.children.some(drawn);
+          // the map's own hazards are cakes and mines: the rest are the row's
+          const placed = mapNode.children.filter(
+            (c) => c.getComponent("ploven_enemy") && c.name !== "cake" && c.name !== "mine",
+          );
+          done([...new Set(placed.filter(drawn).map((c) => c.name))].sort());
+        }, 1500),
+      );
+    });
+    expect(kinds).toEqual(["candle", "crusher", "dice", "hand", "jaws", "pin_LR", "pin_UD", "spikes", "sprkl"]);
+    await shot(page, "12-every-hazard");
     await page.keyboard.press("ArrowRight");
     await waitFor(
       page,

@@ -2,14 +2,20 @@
 // pressed at the cells the route names, from the flag to over the map's right edge, without a death. Where a
 // stretch crosses a hazard's reach the replayer picks the moment, as a player would: it plays the map again
 // with a longer wait before that move.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { director, stepFrames, stepUntil } from "../src/engine";
+import { ASSETS_ROOT } from "../src/engine/node/headless";
+import { parseTmx } from "../src/engine/tiled/tmx";
 import { ploven_Event } from "../src/game/core/ploven_Event";
 import type { ploven_game } from "../src/game/core/ploven_game";
 import { ploven_loadData } from "../src/game/core/ploven_loadData";
 import { ploven_localValueManager } from "../src/game/core/ploven_localValueManager";
 import type { ploven_player } from "../src/game/core/ploven_player";
 import { SOURCES } from "../tools/maps/levels";
+import { playOf } from "../tools/maps/play";
+import { replay } from "../tools/maps/search";
 import { parseRoute } from "../tools/maps/source";
 import { startGame } from "./gameHarness";
 
@@ -19,6 +25,16 @@ const LAND = 2;
 /** Frames of waiting tried before a move, in steps, when a run dies in it. */
 const WAIT_STEP = 12;
 const MAX_WAIT = 360;
+
+const tmx = (i: number) => parseTmx(readFileSync(join(ASSETS_ROOT, "tmx", `tmx${i}.tmx`), "utf8"), `tmx${i}.tmx`);
+
+/** The map tool's reading of a route: the cell it says the head is in at the end of each move. */
+function toolEnds(n: number): number[] {
+  const p = playOf(n, tmx);
+  const r = replay(p.arena, p.start, parseRoute(n, SOURCES[n]!.route), { toToy: p.goal === "toy", firstDir: p.dir });
+  if (!r.ok) throw new Error(`map${n}: the map tool does not play the route: ${r.error}`);
+  return r.ends;
+}
 
 type Outcome = { ok: true } | { ok: false; move: number; why: string; died: boolean; start: number[] };
 
@@ -42,6 +58,7 @@ function play(n: number, waits: number[]): Outcome {
   const head = () => dog.headContainer.convertToWorldSpaceAR({ x: 0, y: 0 });
   const resting = () => dog.lineData.length === 1 && dog.isDrawBody && !dog.isGoHead && !dog.turnBack;
   const moves = parseRoute(n, SOURCES[n]!.route);
+  const ends = toolEnds(n);
   const near = () => {
     const map = game.getMap();
     const h = map && game.headInMap(map);
@@ -76,8 +93,6 @@ function play(n: number, waits: number[]): Outcome {
   // over the right edge: the next map is unlocked
   const arrived = (): Outcome =>
     data.localData.unLockLevel[n + 1] === 1 ? { ok: true } : fail(moves.length, "the next map is not unlocked");
-  /** How far ahead of the head the route counts on an axis: after a jelly's turn, from its leading probe. */
-  const lead = { x: 0, y: 0 };
   for (const [k, move] of moves.entries()) {
     if (move.kind === "wait") {
       stepFrames(Math.round(move.seconds * 60));
@@ -93,8 +108,7 @@ function play(n: number, waits: number[]): Outcome {
     const axis = move.dir === 1 || move.dir === 3 ? "x" : "y";
     const sign = move.dir === 0 || move.dir === 3 ? 1 : -1;
     // the route counts from the centre of the cell the head is in (the maps lie on the 20 px grid in world space)
-    const target = Math.floor((head()[axis] + lead[axis]) / T) * T + T / 2 + sign * move.tiles * T;
-    lead[axis] = 0;
+    const target = Math.floor(head()[axis] / T) * T + T / 2 + sign * move.tiles * T;
     game.onClicHero(null, DIRS[move.dir]);
     let f = 0;
     let last = head();
@@ -106,8 +120,6 @@ function play(n: number, waits: number[]): Outcome {
       const turned = axis === "x" ? game.moveOffsetY !== 0 : game.moveOffsetX !== 0;
       const jumped = Math.abs(now.x - last.x) + Math.abs(now.y - last.y) > 3 * T;
       if (turned || jumped) {
-        // a jelly turns the head while its centre is still a probe's length before the diagonal's cell
-        if (!jumped) lead[axis] = sign * 9;
         // the tiles a jelly's boost carries the head do not count either
         for (let g = 0; g < 60 && dog.touchState !== 1 && !deaths; g++) stepFrames(1);
         break;
@@ -140,6 +152,15 @@ function play(n: number, waits: number[]): Outcome {
       const h = head();
       const state = `head (${h.x}, ${h.y}), ${axis} target ${target}, move (${game.moveOffsetX}, ${game.moveOffsetY})`;
       return fail(k, `never got there: ${state}, body ${dog.lineData.length}, map ${game.curTmx}`);
+    }
+    // the head is where the map tool says this move leaves it
+    const end = map && game.headInMap(map);
+    if (map && end && ends[k] !== undefined) {
+      const w = map.mapSize.width;
+      const t = map.positionToTileCoord(end);
+      const tool = { x: ends[k]! % w, y: Math.floor(ends[k]! / w) };
+      if (t.x !== tool.x || t.y !== tool.y)
+        return fail(k, `ends in column ${t.x}, row ${t.y}; the map tool says column ${tool.x}, row ${tool.y}`);
     }
   }
   for (let f = 0; f < 600; f++) {

@@ -356,7 +356,7 @@ describe("document pages on OPPO and vivo", () => {
     [4, 720, 1560],
     [3, 1280, 720],
   ])("platform %i on a %i × %i screen: the pages take the screen, the close button its bottom", (platform, w, hgt) => {
-    startGame({ frame: { width: w, height: hgt } });
+    startGame({ design: { width: w, height: hgt }, frame: { width: w / 2, height: hgt / 2 } });
     director.runScene(new Scene("v"));
     stepFrames(1);
     m = new BaseManager();
@@ -379,5 +379,7 @@ describe("document pages on OPPO and vivo", () => {
     // hung from the screen's top, the content from the view's top
     expect([scroll.anchorY, scroll.y, content.anchorY, content.y, content.width]).toEqual([1, hgt / 2, 1, 0, w]);
     expect(v.getChildByName("close")!.y).toBe(-hgt / 2 + 50);
+    // the pages are the document: the summary does not lie over them
+    expect(v.getChildByName("note")!.active).toBe(false);
   });
 });

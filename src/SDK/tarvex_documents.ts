@@ -1,4 +1,4 @@
-import { getFrameSize, Node, resources, SizeMode, Sprite, SpriteFrame, sys, WebView } from "../engine";
+import { getFrameSize, getVisibleSize, Node, resources, SizeMode, Sprite, SpriteFrame, sys, WebView } from "../engine";
 import { buildSettings } from "./buildSettings";
 import { SdkAdConfigData } from "./SdkAdConfigData";
 import { tarvex } from "./SdkData";
@@ -86,8 +86,9 @@ export function openDocument(type: unknown, host: Node | null): boolean {
       const view = panel?.getChildByName("view");
       const content = view?.getChildByName("content");
       if (!panel || !view || !content) return false;
-      // the pages fill the screen, whatever size the prefab was drawn at: the scroll view hangs from the
-      // screen's top, its content from the view's top, the close button sits at the bottom
+      // the pages fill the screen (in the scene's units), whatever size the prefab was drawn at: the scroll
+      // view hangs from the screen's top, its content from the view's top, the close button sits at the bottom
+      const { width, height } = getVisibleSize();
       panel.setContentSize(width, height);
       view.setContentSize(width, height);
       view.setAnchorPoint(0.5, 1);

@@ -1,6 +1,6 @@
 import { Component, Label, registerComponent } from "../engine";
 import { tarvex } from "./SdkData";
-import { isAgreement, openDocument } from "./tarvex_documents";
+import { documentRoute, isAgreement, openDocument } from "./tarvex_documents";
 
 export const VIEWER_PREFAB = "SDK/module/yinsixieyi/yinsiBody";
 
@@ -36,7 +36,9 @@ export class yinsiBody extends Component {
     if (t) t.string = title;
     const note = this.node.getChildByName("note")?.getComponent(Label);
     if (note) note.string = body;
-    openDocument(this.type, this.node);
+    // the pages are the whole document: the summary would lie over them
+    if (openDocument(this.type, this.node) && documentRoute(this.type).way === "pages" && note)
+      note.node.active = false;
   }
 
   clickClose(): void {

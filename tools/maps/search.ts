@@ -92,6 +92,13 @@ export function step(a: Arena, cell: number, dir: number, ctx: Ctx, body: Readon
     return { kind: "stop", why: "one-way flap" };
   if (body.has(n)) return { kind: "stop", why: "own body" };
   if (a.deadly[n]) return { kind: "dead", why: `hazard at column ${n % a.w}, row ${Math.floor(n / a.w)}` };
+  const jelly = forced ? 0 : a.jellyAt[n]!;
+  if (jelly) {
+    // The game turns the head when its leading probe, 9 px ahead, meets the diagonal: the head is still in the
+    // cell before the diagonal's, 2 px short of it, and runs on with its box reaching into the diagonal's lane.
+    const turned = dir === LEFT || dir === RIGHT ? Math.floor((jelly - 1) / 4) : (jelly - 1) % 4;
+    return run(a, cell, turned, JELLY_RUN, ctx, new Set([...body, cell]), [], dir);
+  }
   let next = touch(a, n, dir, ctx);
   if (next.len > (a.stretchLimit ?? LMAX)) return { kind: "stop", why: "stretch too long" };
   if (next.timed && next.len > TMAX) return { kind: "dead", why: "too slow through a timed hazard" };
@@ -107,13 +114,6 @@ export function step(a: Arena, cell: number, dir: number, ctx: Ctx, body: Readon
   }
   if (forced) return { kind: "move", cell: n, dir, ctx: next, path };
 
-  const jelly = a.jellyAt[n]!;
-  if (jelly) {
-    const turned = dir === LEFT || dir === RIGHT ? Math.floor((jelly - 1) / 4) : (jelly - 1) % 4;
-    // The turned head runs between this lane and the one it came from.
-    const side = OPPOSITE[dir]!;
-    return run(a, n, turned, JELLY_RUN, next, new Set([...body, n]), path, side);
-  }
   if (a.cloudAt[n]) return run(a, n, dir, CLOUD_RUN, next, new Set([...body, n]), path, -1);
   return { kind: "move", cell: n, dir, ctx: next, path };
 }
@@ -238,13 +238,15 @@ export interface Replay {
   error?: string;
   /** Resting cells after each grab, in order. */
   rests: number[];
+  /** The head's cell at the end of each move, by the move's index (none for waits and the move that leaves). */
+  ends: number[];
 }
 
 /**
  * Plays a route from `start` and says whether it ends over the right edge (or at the toy, with `toToy`).
- * A move of n tiles takes the head n tiles on (a cloud's boost counts, the tiles a jelly or a pipe carries it
- * do not: the move ends where they turn or move it); when land lies straight ahead after the move, the dog
- * grabs it and rests. A move may never point back along the body, which would retract it.
+ * A move of n tiles takes the head n tiles on (a cloud's boost and the tiles a jelly's boost carries it count, a
+ * pipe counts as one tile; the move ends where a jelly or pipe turns or moves it); when land lies straight ahead
+ * after the move, the dog grabs it and rests. A move may never point back along the body, which would retract it.
  */
 export function replay(
   a: Arena,
@@ -257,12 +259,13 @@ export function replay(
   let body = new Set([cell]);
   let lastDir = opts.firstDir ?? -1;
   const rests: number[] = [];
+  const ends: number[] = [];
   const atRest = () => {
     const p = a.padAt[cell]!;
     if (p >= 0) ctx = { ...ctx, pads: ctx.pads | (1 << p) };
   };
   atRest();
-  const fail = (error: string): Replay => ({ ok: false, error, rests });
+  const fail = (error: string): Replay => ({ ok: false, error, rests, ends });
   for (const [m, move] of moves.entries()) {
     if (move.kind === "wait") continue;
     const where = `step ${m + 1} (${["up", "left", "down", "right"][move.dir]} ${move.tiles})`;
@@ -274,7 +277,7 @@ export function replay(
       const s = step(a, cell, dir, ctx, body);
       if (s.kind === "exit") {
         if (opts.toToy) return fail(`${where} leaves the map`);
-        return last && done + 1 === move.tiles ? { ok: true, rests } : fail(`${where} leaves the map early`);
+        return last && done + 1 === move.tiles ? { ok: true, rests, ends } : fail(`${where} leaves the map early`);
       }
       if (s.kind === "grab") return fail(`${where} grabs land after ${done} tiles`);
       if (s.kind !== "move") return fail(`${where}: ${"why" in s ? s.why : s.kind} after ${done} tiles`);
@@ -283,7 +286,11 @@ export function replay(
       ctx = s.ctx;
       done += s.warped ? 1 : s.path.length;
       if (opts.toToy && a.goal[cell]) {
-        return last && done === move.tiles ? { ok: true, rests } : fail(`${where} reaches the toy early`);
+        if (last && done === move.tiles) {
+          ends[m] = cell;
+          return { ok: true, rests, ends };
+        }
+        return fail(`${where} reaches the toy early`);
       }
       if (s.dir !== dir || s.warped) {
         if (done !== move.tiles) return fail(`${where} is turned after ${done} tiles`);
@@ -291,6 +298,7 @@ export function replay(
       }
     }
     if (done > move.tiles) return fail(`${where} is carried ${done} tiles`);
+    ends[m] = cell;
     lastDir = dir;
     const ahead = step(a, cell, dir, ctx, body);
     if (ahead.kind === "grab") {

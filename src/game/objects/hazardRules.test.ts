@@ -228,6 +228,20 @@ describe("drop", () => {
     r.frames(5);
     expect([drop!.x, drop!.y]).toEqual([310, 195]);
   });
+
+  it.each([
+    [0, 1],
+    [1, 0],
+  ])("a drop with enemyState %i over the head kills %i times", (state, deaths) => {
+    const r = hazardRun(at("dropOrigin", 300, 220, { interval: 0.1, dropMoveOffsetY: -1 }), { frames: 60 });
+    const drop = r.enemies("drop")[0]!;
+    const c = comp<ploven_drop>(drop, "ploven_drop");
+    const h = head(r);
+    drop.setPosition(h.x, h.y + 7);
+    c.enemyState = state;
+    c.checkCollisionWithHero();
+    expect(r.deaths()).toBe(deaths);
+  });
 });
 
 describe("the activity window's zone", () => {

@@ -1,11 +1,12 @@
 // What kills is what is drawn: for every hazard, a head or a body point 1 px outside its picture lives, and 1 px
 // inside each side of it something kills (the head test, or the body test where only the body reaches).
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Node } from "../../engine";
 import { ploven_Event } from "../core/ploven_Event";
 import { ploven_loadData } from "../core/ploven_loadData";
 import { type Box, type HazardBase, headIn, heroNode } from "./hazardKit";
-import { at, drawnBox, hazardRun } from "./testRun";
+import { at, drawnBox, hazardRun, opaqueFrame } from "./testRun";
 
 type Hazard = HazardBase & { checkCollisionWithHero(): void; callCandle?(): void };
 type Side = "left" | "right" | "below" | "above";
@@ -155,5 +156,28 @@ describe("the head's kill box and the body box of each hazard", () => {
     expect(edgeFaults(r, node, c, kill(x, y, w, h), { head: true, body: false, either: false })).toEqual([]);
     const whole = { x, y: y - h, w, h };
     expect(edgeFaults(r, node, c, whole, { head: false, body: true, either: false })).toEqual([]);
+  });
+});
+
+describe("the clips a hazard plays while it kills", () => {
+  // every frame fills the whole frame, as the first does: the picture never shrinks off the box that kills
+  const animData = JSON.parse(readFileSync("assets/animData.json", "utf8")) as Record<string, Record<string, string[]>>;
+  it.each([
+    ["jaws", "jaws"],
+    ["jaws", "turn"],
+    ["mine", "mine"],
+    ["dice", "dice"],
+    ["candle", "candle_ignite"],
+    ["candle", "candle_idle"],
+    ["sprkl", "sprkl"],
+    ["drop", "drop"],
+  ])("%s: %s", (set, clip) => {
+    const frames = animData[set]![clip]!;
+    expect(frames.length).toBeGreaterThan(0);
+    const short = [...new Set(frames)].filter((name) => {
+      const { box, w, h } = opaqueFrame("image/enemy", name);
+      return JSON.stringify(box) !== JSON.stringify({ x: 0, y: 0, w, h });
+    });
+    expect(short).toEqual([]);
   });
 });

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { type Node, Sprite } from "../../engine";
 import { ploven_Event } from "../core/ploven_Event";
 import { ploven_loadData } from "../core/ploven_loadData";
-import { CakeState, type ploven_cake } from "./ploven_cake";
 import { headIn, heroNode } from "./hazardKit";
+import { CakeState, type ploven_cake } from "./ploven_cake";
 import { at, type HazardRun, hazardRun } from "./testRun";
 
 const data = () => ploven_loadData.Inst();

@@ -1,6 +1,17 @@
 import { registerComponent, WrapMode } from "../../engine";
 import type { objectInformation, ploven_map } from "../core/ploven_map";
-import { type Box, boxOf, buildClip, clearClips, gameState, HazardBase, inBox, isNum, isSolid, reportInert } from "./hazardKit";
+import {
+  type Box,
+  boxOf,
+  buildClip,
+  clearClips,
+  gameState,
+  HazardBase,
+  inBox,
+  isNum,
+  isSolid,
+  reportInert,
+} from "./hazardKit";
 import type { ploven_sparker } from "./ploven_sparker";
 
 /** A deadly spark running to and fro along the rails that share its sparkerID. */

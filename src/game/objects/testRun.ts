@@ -115,6 +115,13 @@ function opaque(frameName: string, rect: { x: number; y: number }): Box | null {
   throw new Error(`frame ${frameName} is in no atlas`);
 }
 
+/** Opaque pixels of a named frame of one atlas, in frame pixels, with the frame's size. */
+export function opaqueFrame(atlasName: string, frameName: string): { box: Box | null; w: number; h: number } {
+  const f = atlas(atlasName).frames.find((e) => e.filename === frameName);
+  if (!f) throw new Error(`frame ${frameName} is not in ${atlasName}`);
+  return { box: opaque(frameName, f.frame), w: f.frame.w, h: f.frame.h };
+}
+
 /** The box around everything drawn under `n` (active nodes, enabled sprites), in the space of `space`. */
 export function drawnBox(n: Node, space: Node): Box | null {
   let x0 = Number.POSITIVE_INFINITY;

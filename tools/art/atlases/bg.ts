@@ -27,19 +27,25 @@ import { Sheet } from "../sheet.js";
 const INK = hex("#2b1a22");
 const WHITE = hex("#ffffff");
 
-function banana(bend: number): Img {
+function bananaArc(img: Img, x0: number, x1: number, y: number, sag: number, c: Color): void {
+  const pts: [number, number][] = [];
+  for (let k = 0; k <= 12; k++) {
+    const t = k / 12;
+    pts.push([x0 + t * (x1 - x0), y + Math.sin(t * Math.PI) * sag]);
+  }
+  for (let k = 1; k < pts.length; k++) {
+    const w = 3 + Math.sin((k / 12) * Math.PI) * 6;
+    line(img, pts[k - 1][0], pts[k - 1][1], pts[k][0], pts[k][1], c, w);
+  }
+  circle(img, x0, y, 1.6, hex("#6b4a2a"));
+  circle(img, x1, y, 1.6, hex("#6b4a2a"));
+}
+
+/** One banana, or two side by side (the back one a shade riper). */
+function banana(pair: boolean): Img {
   return make(44, 30, (img) => {
-    const pts: [number, number][] = [];
-    for (let k = 0; k <= 12; k++) {
-      const t = k / 12;
-      pts.push([4 + t * 36, 8 + Math.sin(t * Math.PI) * (12 + bend)]);
-    }
-    for (let k = 1; k < pts.length; k++) {
-      const w = 3 + Math.sin((k / 12) * Math.PI) * 6;
-      line(img, pts[k - 1][0], pts[k - 1][1], pts[k][0], pts[k][1], hex("#ffd84a"), w);
-    }
-    circle(img, 4, 8, 1.6, hex("#6b4a2a"));
-    circle(img, 40, 8, 1.6, hex("#6b4a2a"));
+    if (pair) bananaArc(img, 6, 40, 5, 11, hex("#f2c23a"));
+    bananaArc(img, 4, 40, 8, pair ? 10 : 12, hex("#ffd84a"));
     shade(img, 0.3, 4, 28);
     outline(img, INK);
   });
@@ -120,21 +126,28 @@ function shake(c: Color): Img {
   });
 }
 
+/** A whipped-cream cloud: round puffs on a flat base, a soft lilac rim, so it reads apart from the grey thunder cloud. */
 function cloud(w: number, h: number, seed: number): Img {
   return make(w, h, (img) => {
     const r = rng(seed);
-    const n = Math.max(3, Math.round(w / 14));
-    for (let k = 0; k < n; k++) {
-      const x = 8 + ((w - 16) * k) / (n - 1);
-      const rad = h * (0.3 + r() * 0.2);
-      circle(img, x, h - rad - 2, rad, hex("#fffaf4"));
+    const base = h - 3;
+    const cream = hex("#fffaf4");
+    ellipse(img, w / 2, base - h * 0.16, w / 2 - 2, h * 0.18, cream);
+    // a tall puff off the middle, smaller ones on either side
+    const puffs: [number, number][] = [
+      [0.18, 0.3],
+      [0.42, 0.46],
+      [0.68, 0.38],
+      [0.86, 0.26],
+    ];
+    for (const [t, f] of puffs) {
+      const rad = h * (f + r() * 0.05);
+      const x = Math.min(Math.max(t * w, rad + 1), w - rad - 1);
+      circle(img, x, base - rad + 1, rad, cream);
     }
-    rect(img, 8, h - 8, w - 16, 6, hex("#fffaf4"));
     for (let y = 0; y < h; y++)
-      for (let x = 0; x < w; x++) {
-        const c = img.get(x, y);
-        if (c[3] && y > h * 0.65) img.set(x, y, hex("#f0e4ec"));
-      }
+      for (let x = 0; x < w; x++) if (img.get(x, y)[3] && y > base - h * 0.28) img.set(x, y, hex("#f3e6ef"));
+    outline(img, hex("#d8b9cf"));
   });
 }
 
@@ -175,8 +188,8 @@ export function bgSheet(): Sheet {
   s.still("bg_hills_1", hills(240, 64, hex("#f7b6c8"), 1, hex("#fff2f6")));
   s.still("bg_hills_2", hills(240, 48, hex("#d9a27a"), 2, hex("#f3d2b6")));
   s.still("bg_hills_3", hills(240, 40, hex("#b77a5a"), 3, hex("#e5c3a8")));
-  s.still("banana1", banana(0));
-  s.still("banana2", banana(-4));
+  s.still("banana1", banana(false));
+  s.still("banana2", banana(true));
   s.still("bgCake1", layerCake(48, 3, hex("#fff6f0"), hex("#f7a7c4")));
   s.still("bgCake2", layerCake(40, 2, hex("#fff6f0"), hex("#8a4b2c")));
   s.still("creme1", creme());

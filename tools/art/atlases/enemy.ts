@@ -4,7 +4,6 @@ import {
   circle,
   clamp01,
   darken,
-  draw,
   ellipse,
   hex,
   Img,
@@ -209,12 +208,9 @@ function spark(i: number, n: number): Img {
 export function enemySheet(): Sheet {
   const s = new Sheet("image/enemy");
   s.clip("jaws", "jaws", 6, (i, n) => jaws(bump(i / n + 0.5 / n)));
-  s.clip("jaws", "turn", 5, (i, n) => {
-    const img = new Img(20, 20);
-    const sx = Math.cos((Math.PI * (i + 0.5)) / n);
-    draw(img, jaws(0.3), { x: 10, y: 10, sx: Math.abs(sx) < 0.15 ? 0.15 * Math.sign(sx || 1) : sx });
-    return img;
-  });
+  // turning: it snaps shut and opens again facing the other way (its node is mirrored as the turn starts); the
+  // body keeps filling its box, which kills all the while
+  s.clip("jaws", "turn", 5, (i, n) => jaws(0.3 * Math.abs(Math.cos((Math.PI * (i + 0.5)) / n))));
 
   const JAM = hex("#8e3fd1");
   s.clip("dropOrigin", "dropOrigin", 30, (i, n) =>
