@@ -16,7 +16,6 @@ import {
   serveDir,
   shot,
   tap,
-  VIDEO_ERROR_LINE,
   waitFor,
 } from "./harness";
 
@@ -67,7 +66,7 @@ describe.skipIf(!browser.path)("the SDK in headless Chromium against the test SD
 
   async function boot(): Promise<Page> {
     const page = await chromium.newPage({ viewport: VIEWPORT, locale: "zh-CN" });
-    collectErrors(page, errors, [VIDEO_ERROR_LINE]);
+    collectErrors(page, errors);
     await page.goto(served.url);
     await waitFor(page, `window.__engine?.director.getScene()?.getChildByPath("Canvas/choose")?.active === true`);
     await waitFor(page, "globalThis.tarvex_SdkManager?.isInitOver() === true");

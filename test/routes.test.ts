@@ -179,7 +179,10 @@ describe("every map's route in the real game, all objects live", () => {
   it.each(NORMAL)(
     "map %i is played to its end (over its right edge, the last map to its last hall) without a death",
     (n) => {
-      vi.spyOn(console, "error").mockImplementation(() => {});
+      const errors: string[] = [];
+      vi.spyOn(console, "error").mockImplementation((...a) => {
+        errors.push(a.join(" "));
+      });
       vi.spyOn(console, "warn").mockImplementation(() => {});
       const waits: number[] = [];
       let out = play(n, waits);
@@ -193,6 +196,7 @@ describe("every map's route in the real game, all objects live", () => {
         out = play(n, waits);
       }
       expect(out).toEqual({ ok: true });
+      expect([...new Set(errors)]).toEqual([]);
     },
     120_000,
   );

@@ -25,6 +25,9 @@ export const NodeEvent = {
  * they were added (the newest on top).
  */
 export class Node extends EventTarget {
+  /** counts bounds refreshes (bounds.ts); a packed child's box written since a given count shows in _kv */
+  static _boundsRefreshes = 1;
+
   name: string;
   /** Render and camera group ("default", "UI", "wall", ...). */
   group = "default";
@@ -225,16 +228,18 @@ export class Node extends EventTarget {
   }
   set x(v: number) {
     if (v === this._x) return;
+    const dx = v - this._x;
     this._x = v;
-    this.positionChanged();
+    this.positionChanged(dx, 0);
   }
   get y(): number {
     return this._y;
   }
   set y(v: number) {
     if (v === this._y) return;
+    const dy = v - this._y;
     this._y = v;
-    this.positionChanged();
+    this.positionChanged(0, dy);
   }
   get position(): Vec2 {
     return new Vec2(this._x, this._y);
@@ -249,9 +254,11 @@ export class Node extends EventTarget {
     }
     const ny = y ?? this._y;
     if (x === this._x && ny === this._y) return;
+    const dx = x - this._x;
+    const dy = ny - this._y;
     this._x = x;
     this._y = ny;
-    this.positionChanged();
+    this.positionChanged(dx, dy);
   }
   getPosition(): Vec2 {
     return this.position;
@@ -375,12 +382,14 @@ export class Node extends EventTarget {
 
   private transformChanged(): void {
     this._localDirty = true;
-    this.positionChanged();
-  }
-  /** position only: the local transform's linear part (_la.._ld) stays */
-  private positionChanged(): void {
     this._renderVersion++;
     this._touchBounds();
+    if (this.hasEventListener(NodeEvent.POSITION_CHANGED)) this.emit(NodeEvent.POSITION_CHANGED);
+  }
+  /** moved by (dx, dy): the local transform's linear part (_la.._ld) stays, and the box moves along */
+  private positionChanged(dx: number, dy: number): void {
+    this._renderVersion++;
+    if (!this._shiftBounds(dx, dy)) this._touchBounds();
     if (this.hasEventListener(NodeEvent.POSITION_CHANGED)) this.emit(NodeEvent.POSITION_CHANGED);
   }
   private anchorChanged(): void {
@@ -438,6 +447,53 @@ export class Node extends EventTarget {
       p._bStale = true;
       n = p;
     }
+  }
+
+  /**
+   * A move of an up-to-date box: it moves by (dx, dy) at once, and the parent's union and side-by-side boxes
+   * follow here, so that a refresh need not visit this node. False: it must be refreshed instead.
+   */
+  _shiftBounds(dx: number, dy: number): boolean {
+    const p = this._parent;
+    if (!p || this._bStale || this._bInf || !Number.isFinite(dx + dy)) return false;
+    const x0 = this._bx0;
+    const x1 = this._bx1;
+    // it draws nothing: nothing moves
+    if (!(x0 <= x1)) return true;
+    const y0 = this._by0;
+    const y1 = this._by1;
+    const u0 = x0 + dx;
+    const v0 = y0 + dy;
+    const u1 = x1 + dx;
+    const v1 = y1 + dy;
+    this._bx0 = u0;
+    this._by0 = v0;
+    this._bx1 = u1;
+    this._by1 = v1;
+    if (this._bCounted !== 1) return true;
+    if (!p._bRescan) {
+      // leaving an edge of the union may shrink it: gathered again; otherwise it grows
+      if ((dx > 0 && x0 <= p._ux0) || (dx < 0 && x1 >= p._ux1) || (dy > 0 && y0 <= p._uy0) || (dy < 0 && y1 >= p._uy1))
+        p._bRescan = true;
+      else {
+        if (u0 < p._ux0) p._ux0 = u0;
+        if (v0 < p._uy0) p._uy0 = v0;
+        if (u1 > p._ux1) p._ux1 = u1;
+        if (v1 > p._uy1) p._uy1 = v1;
+      }
+    }
+    if (p._kbOk) {
+      const kb = p._kb!;
+      const j = this._ki * 4;
+      kb[j] = u0;
+      kb[j + 1] = v0;
+      kb[j + 2] = u1;
+      kb[j + 3] = v1;
+      // written for the next refresh's pictures
+      p._kv![this._ki] = Node._boundsRefreshes + 1;
+    }
+    p._touchBounds();
+    return true;
   }
 
   /** Takes this node's part out of a former parent's union, which gathers itself again if it may shrink. */

@@ -127,11 +127,19 @@ const changes: Array<{ what: string; change: (f: Fixture) => void }> = [
   { what: "a child reparented", change: (f) => f.g2.addChild(f.a) },
   { what: "a child taken off", change: (f) => f.a.removeFromParent() },
   {
-    what: "two children moved, then the first taken off",
+    what: "two children scaled, then the first taken off",
     change: (f) => {
-      f.a.x += 5;
-      f.g1.children[2]!.y += 1000;
+      f.a.scale = 1.5;
+      f.g1.children[2]!.scale = 20;
       f.a.removeFromParent();
+    },
+  },
+  { what: "a child in the middle scaled past the union", change: (f) => (f.g1.children[2]!.scaleY = 40) },
+  {
+    what: "a child deactivated and resized at once",
+    change: (f) => {
+      f.a.active = false;
+      f.a.setContentSize(60, 60);
     },
   },
   { what: "a child scaled", change: (f) => (f.a.scale = 3.5) },

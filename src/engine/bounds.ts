@@ -3,7 +3,7 @@ import { Label } from "./components/Label";
 import { RichText } from "./components/RichText";
 import { Sprite } from "./components/Sprite";
 import { TiledLayer } from "./components/TiledMap";
-import type { Node } from "./Node";
+import { Node } from "./Node";
 
 // A drawing component the renderer learns must be known here too, or culling would hide it.
 
@@ -16,15 +16,13 @@ import type { Node } from "./Node";
 export function refreshBounds(n: Node): void {
   let root = n;
   while (root._parent) root = root._parent;
-  refreshes++;
+  Node._boundsRefreshes++;
   refresh(root);
 }
 
-let refreshes = 1;
-
 /** Counts refreshBounds calls; a packed child's box written since a given count shows in Node._kv. */
 export function refreshCount(): number {
-  return refreshes;
+  return Node._boundsRefreshes;
 }
 
 function refresh(n: Node): void {
@@ -52,6 +50,67 @@ function refresh(n: Node): void {
       const y0 = ch._by0;
       const x1 = ch._bx1;
       const y1 = ch._by1;
+      if (
+        ch._bStale &&
+        !(ch._bOwnDirty || ch._bChangedN || ch._bRescan) &&
+        ch._uInf === 0 &&
+        ch._ux0 <= ch._ux1 &&
+        ch._uy0 <= ch._uy1
+      ) {
+        // the common case, written out: only moved, its union a box; the same numbers as place()
+        ch._bStale = false;
+        if (ch._localDirty) ch._updateLocal();
+        const ux0 = ch._ux0;
+        const uy0 = ch._uy0;
+        const ux1 = ch._ux1;
+        const uy1 = ch._uy1;
+        const cx = (ux0 + ux1) / 2;
+        const cy = (uy0 + uy1) / 2;
+        const hx = (ux1 - ux0) / 2;
+        const hy = (uy1 - uy0) / 2;
+        const la = ch._la;
+        const lb = ch._lb;
+        const lc = ch._lc;
+        const ld = ch._ld;
+        const px = la * cx + lc * cy + ch._x;
+        const py = lb * cx + ld * cy + ch._y;
+        const ex = Math.abs(la) * hx + Math.abs(lc) * hy;
+        const ey = Math.abs(lb) * hx + Math.abs(ld) * hy;
+        const u0 = px - ex;
+        const u1 = px + ex;
+        const v0 = py - ey;
+        const v1 = py + ey;
+        if (u0 <= u1 && v0 <= v1) {
+          ch._bx0 = u0;
+          ch._by0 = v0;
+          ch._bx1 = u1;
+          ch._by1 = v1;
+          ch._bInf = false;
+          const now = ch._active ? 1 : 0;
+          ch._bCounted = now;
+          if (n._kbOk) {
+            const kb = n._kb!;
+            const j = ch._ki * 4;
+            if (now) {
+              kb[j] = u0;
+              kb[j + 1] = v0;
+              kb[j + 2] = u1;
+              kb[j + 3] = v1;
+            } else packBox(kb, j, ch, 0);
+            n._kv![ch._ki] = Node._boundsRefreshes;
+          }
+          if (s === 1 && now === 1 && !n._bRescan && x0 > n._ux0 && y0 > n._uy0 && x1 < n._ux1 && y1 < n._uy1) {
+            // the old box touched no edge: the union only grows
+            if (u0 < n._ux0) n._ux0 = u0;
+            if (v0 < n._uy0) n._uy0 = v0;
+            if (u1 > n._ux1) n._ux1 = u1;
+            if (v1 > n._uy1) n._uy1 = v1;
+          } else take(n, s, x0, y0, x1, y1, now, u0, v0, u1, v1);
+          continue;
+        }
+        // not a number: place() makes it unbounded
+        ch._bStale = true;
+      }
       if (ch._bStale) {
         // most often only moved: its union is as it was, carried through its new transform
         if (ch._bOwnDirty || ch._bChangedN || ch._bRescan) refresh(ch);
@@ -64,7 +123,7 @@ function refresh(n: Node): void {
       ch._bCounted = now;
       if (n._kbOk) {
         packBox(n._kb!, ch._ki * 4, ch, now);
-        n._kv![ch._ki] = refreshes;
+        n._kv![ch._ki] = Node._boundsRefreshes;
       }
       take(n, s, x0, y0, x1, y1, now, ch._bx0, ch._by0, ch._bx1, ch._by1);
     }

@@ -33,7 +33,7 @@ const VIEW: [number, number] = [12, 43];
 /** How far down the game scene's HUD reaches (design px above the screen's centre). */
 const HUD_BOTTOM = hudBottom(JSON.parse(readFileSync(join(ASSETS, "scene", "ploven_game.scene.json"), "utf8")));
 /** Maps whose top rows still lie under the HUD (a land ceiling at row 12); take a map off once it is laid out anew. */
-const HUD_PENDING = new Set([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20]);
+const HUD_PENDING = new Set<number>();
 
 const maps = new Map<number, TmxMap>(
   ALL.map((n) => [n, parseTmx(readFileSync(join(ASSETS, "tmx", `tmx${n}.tmx`), "utf8"), `tmx${n}.tmx`)]),

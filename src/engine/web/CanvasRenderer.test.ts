@@ -477,6 +477,7 @@ describe("culling many children, frame after frame", () => {
       else if (k === 6) cam.node.x += (rnd() - 0.5) * 300;
       else if (k === 7) cam2.zoomRatio = 1 + rnd() * 3;
       else if (k === 8) group.y += (rnd() - 0.5) * 200;
+      else if (k === 9 && rnd() < 0.5) n.setContentSize(5 + rnd() * 300, 5 + rnd() * 300);
       else if (rnd() < 0.5) rnd() < 0.5 ? n.removeFromParent() : group.addChild(n);
       canvas.ctx.drawn = [];
       renderer.render(scene);

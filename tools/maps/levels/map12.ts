@@ -3,7 +3,7 @@ import { COMMON } from "./common";
 
 export default defineMap({
   about: "A mined tower, a pipe through a wall, a crusher, a spark rail, mines and a spike bed.",
-  top: 11,
+  top: 14,
   objects: {
     ...COMMON,
     p: pipe(1, "pipeIn", 3, 1),

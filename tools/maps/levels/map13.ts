@@ -3,7 +3,7 @@ import { COMMON } from "./common";
 
 export default defineMap({
   about: "A jaws under a zigzag, a key door, a pin press, hostile cake, a switch gate, drips.",
-  top: 11,
+  top: 14,
   objects: {
     ...COMMON,
     k: key(1, "green"),

@@ -3,7 +3,7 @@ import { COMMON } from "./common";
 
 export default defineMap({
   about: "Dice, one-way flaps, a hand shaft, a jelly, roof spikes and floating platforms.",
-  top: 11,
+  top: 14,
   objects: {
     ...COMMON,
     H: hand(0, 1.5),
@@ -16,11 +16,11 @@ export default defineMap({
   },
   route: [
     "right 11",
-    "up 19",
+    "up 18",
     "right 13",
     "up 0",
     "right 6",
-    "down 16",
+    "down 15",
     "right 5",
     "down 3",
     "right 3",
@@ -44,9 +44,9 @@ export default defineMap({
     "right 8",
     "up 1",
     "right 6",
-    "up 14",
+    "up 12",
     "right 8",
-    "down 21",
+    "down 19",
     "right 10",
     "up 4",
     "right 9",

@@ -3,7 +3,7 @@ import { COMMON } from "./common";
 
 export default defineMap({
   about: "Candles, a wall spark, a crusher, a switch bridge over spikes, a pad door, a jaws pit.",
-  top: 11,
+  top: 14,
   objects: {
     ...COMMON,
     r: rail(2, 15, true),
@@ -23,14 +23,14 @@ export default defineMap({
     "right 2",
     "up 1",
     "right 8",
-    "up 14",
+    "up 13",
     "left 0",
     "right 3",
     "up 4",
     "right 3",
     "up 0",
     "right 5",
-    "down 16",
+    "down 15",
     "right 3",
     "down 3",
     "right 3",

@@ -3,7 +3,7 @@ import { COMMON } from "./common";
 
 export default defineMap({
   about: "A pin, a pipe, drips, a mined tower, a key door, dice, and a mined chocolate floor to hang across.",
-  top: 11,
+  top: 14,
   objects: {
     ...COMMON,
     U: pin(-1, 1),

@@ -3,7 +3,7 @@ import { COMMON } from "./common";
 
 export default defineMap({
   about: "A long run: zigzag, cloud, hostile cake, crusher, spark rail, mines, switch gate and spike bed.",
-  top: 11,
+  top: 14,
   objects: {
     ...COMMON,
     u: crusher("crusher_a", -3, 40, 40),

@@ -3,7 +3,7 @@ import { COMMON } from "./common";
 
 export default defineMap({
   about: "Jaws, hand, pin, pipe, candles, jelly, a pad door and platforms, one after another.",
-  top: 11,
+  top: 14,
   objects: {
     ...COMMON,
     H: hand(0, 2),
@@ -49,9 +49,9 @@ export default defineMap({
     "right 8",
     "up 1",
     "right 6",
-    "up 14",
+    "up 12",
     "right 7",
-    "down 21",
+    "down 19",
     "right 21",
     "up 1",
     "right 7",

@@ -3,7 +3,7 @@ import { COMMON } from "./common";
 
 export default defineMap({
   about: "Dice, drips, a key door, a mined tower, flaps, a crusher, a wall spark, a switch bridge, roof spikes.",
-  top: 11,
+  top: 14,
   objects: {
     ...COMMON,
     k: key(1, "blue"),

@@ -3,7 +3,7 @@ import { COMMON } from "./common";
 
 export default defineMap({
   about: "Spikes on the floor, a barrier to climb, a jaws on patrol, flap tiles.",
-  top: 11,
+  top: 14,
   objects: {
     ...COMMON,
   },

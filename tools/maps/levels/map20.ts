@@ -3,7 +3,7 @@ import { COMMON } from "./common";
 
 export default defineMap({
   about: "The last map: everything once more, then the treasure hall at the end of the chain.",
-  top: 11,
+  top: 14,
   objects: {
     ...COMMON,
     U: pin(-2, 1),

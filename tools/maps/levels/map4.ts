@@ -3,7 +3,7 @@ import { COMMON } from "./common";
 
 export default defineMap({
   about: "A candle in a crawl, a crusher over a gap, grey bumpers for a jaws, a switch that opens blocks.",
-  top: 11,
+  top: 14,
   objects: {
     ...COMMON,
     u: crusher("crusher_a", -2, 40, 40),

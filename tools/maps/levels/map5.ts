@@ -3,7 +3,7 @@ import { COMMON } from "./common";
 
 export default defineMap({
   about: "A warp pipe through a wall, a cloud's boost, a jelly that turns the head up a shaft, mines.",
-  top: 11,
+  top: 14,
   objects: {
     ...COMMON,
     p: pipe(1, "pipeIn", 3, 1),
@@ -23,9 +23,9 @@ export default defineMap({
     "right 8",
     "up 1",
     "right 6",
-    "up 14",
+    "up 13",
     "right 7",
-    "down 21",
+    "down 20",
     "right 7",
     "up 1",
     "right 3",

@@ -3,7 +3,7 @@ import { COMMON } from "./common";
 
 export default defineMap({
   about: "A pad that holds a door open, the second bonus pipe standing over the deep, a spark on a rail.",
-  top: 11,
+  top: 14,
   objects: {
     ...COMMON,
     p: pad(3, "green"),

@@ -3,7 +3,7 @@ import { COMMON } from "./common";
 
 export default defineMap({
   about: "A dice circling a block, hostile cake, one-way flaps, spikes under the roof, a tower, a dead end.",
-  top: 11,
+  top: 14,
   objects: {
     ...COMMON,
     z: dice(2),
@@ -17,9 +17,9 @@ export default defineMap({
     "down 0",
     "up 18",
     "right 6",
-    "up 6",
+    "up 3",
     "right 13",
-    "down 9",
+    "down 6",
     "right 1",
     "down 3",
     "right 0",

@@ -3,7 +3,7 @@ import { COMMON } from "./common";
 
 export default defineMap({
   about: "A pin press, a cupcake throwing bombs, a door that needs two keys, mines, floating platforms.",
-  top: 11,
+  top: 14,
   objects: {
     ...COMMON,
     U: pin(-1, 1.5),
@@ -18,9 +18,9 @@ export default defineMap({
     "right 3",
     "up 4",
     "right 21",
-    "up 2",
+    "up 1",
     "right 7",
-    "down 7",
+    "down 6",
     "right 4",
     "down 4",
     "right 6",
