@@ -81,37 +81,40 @@ describe.skipIf(!browser.path)("a player's road in headless Chromium", () => {
 
   it("keeps the run's jewel count clear of the jewel and energy icons, however many jewels", async () => {
     // where the count's drawn text and its neighbours lie across the bar, in world x
-    const spans = await page.evaluate((counts) => {
-      const e = window.__engine!;
-      const canvas = e.director.getScene()!.getChildByName("Canvas")!;
-      const game = canvas.getComponent("ploven_game") as any;
-      const box = (path: string) => {
-        const n = canvas.getChildByPath(path)!;
-        const x = n.convertToWorldSpaceAR({ x: 0, y: 0 }).x;
-        return { left: x - n.anchorX * n.width, right: x + (1 - n.anchorX) * n.width };
-      };
-      const saved = game.data.localData.jewel;
-      const out = counts.map((jewel: number) => {
-        game.data.localData.jewel = jewel;
-        game.showJewelData();
-        const node = canvas.getChildByPath("menuUI/jewel/jewelLabel")!;
-        const label = node.getComponent("Label") as any;
-        const text =
-          e.renderer.measureText(label.string, label.drawFontSize(), label.fontFamily, label.isBold) +
-          2 * label.outlineWidth;
-        const b = box("menuUI/jewel/jewelLabel");
-        const mid = (b.left + b.right) / 2;
-        return {
-          jewel,
-          text: [Math.round(mid - text / 2), Math.round(mid + text / 2)],
-          icon: Math.round(box("menuUI/jewel/icon").right),
-          power: Math.round(box("menuUI/power/icon").left),
+    const spans = await page.evaluate(
+      (counts) => {
+        const e = window.__engine!;
+        const canvas = e.director.getScene()!.getChildByName("Canvas")!;
+        const game = canvas.getComponent("ploven_game") as any;
+        const box = (path: string) => {
+          const n = canvas.getChildByPath(path)!;
+          const x = n.convertToWorldSpaceAR({ x: 0, y: 0 }).x;
+          return { left: x - n.anchorX * n.width, right: x + (1 - n.anchorX) * n.width };
         };
-      });
-      game.data.localData.jewel = saved;
-      game.showJewelData();
-      return out;
-    }, [0, 2500, 9999, 123456]);
+        const saved = game.data.localData.jewel;
+        const out = counts.map((jewel: number) => {
+          game.data.localData.jewel = jewel;
+          game.showJewelData();
+          const node = canvas.getChildByPath("menuUI/jewel/jewelLabel")!;
+          const label = node.getComponent("Label") as any;
+          const text =
+            e.renderer.measureText(label.string, label.drawFontSize(), label.fontFamily, label.isBold) +
+            2 * label.outlineWidth;
+          const b = box("menuUI/jewel/jewelLabel");
+          const mid = (b.left + b.right) / 2;
+          return {
+            jewel,
+            text: [Math.round(mid - text / 2), Math.round(mid + text / 2)],
+            icon: Math.round(box("menuUI/jewel/icon").right),
+            power: Math.round(box("menuUI/power/icon").left),
+          };
+        });
+        game.data.localData.jewel = saved;
+        game.showJewelData();
+        return out;
+      },
+      [0, 2500, 9999, 123456],
+    );
     for (const s of spans) {
       expect(s.text[0], `${s.jewel} jewels`).toBeGreaterThanOrEqual(s.icon);
       expect(s.text[1], `${s.jewel} jewels`).toBeLessThanOrEqual(s.power);
