@@ -7,6 +7,7 @@ import {
   launchChromium,
   prepareShots,
   type Served,
+  seedSave,
   serveDir,
   shot,
   tap,
@@ -50,12 +51,7 @@ describe.skipIf(!browser.path)("dialogs in headless Chromium", () => {
   async function newPage(viewport: { width: number; height: number }, record: object = {}): Promise<Page> {
     const page = await chromium.newPage({ viewport, locale: "zh-CN" });
     collectErrors(page, errors);
-    await page.addInitScript(
-      (text) => {
-        if (!localStorage.getItem("userdata")) localStorage.setItem("userdata", text);
-      },
-      JSON.stringify({ ...defaultSaveRecord(), guide: true, jewel: 20, ...record }),
-    );
+    await seedSave(page, { ...defaultSaveRecord(), guide: true, jewel: 20, ...record });
     return page;
   }
 

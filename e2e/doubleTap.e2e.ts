@@ -9,6 +9,7 @@ import {
   launchChromium,
   prepareShots,
   type Served,
+  seedSave,
   serveDir,
   shot,
   tap,
@@ -58,12 +59,7 @@ describe.skipIf(!browser.path)("a double tap on a video's claim button", () => {
   async function newPage(record: object): Promise<Page> {
     const page = await chromium.newPage({ viewport: { width: 720, height: 1280 }, locale: "zh-CN" });
     collectErrors(page, errors);
-    await page.addInitScript(
-      (text) => {
-        if (!localStorage.getItem("userdata")) localStorage.setItem("userdata", text);
-      },
-      JSON.stringify({ ...defaultSaveRecord(), guide: true, jewel: 20, ...record }),
-    );
+    await seedSave(page, { ...defaultSaveRecord(), guide: true, jewel: 20, ...record });
     await page.goto(served.url);
     await waitFor(page, `${scene}?.getChildByPath("Canvas/choose")?.activeInHierarchy === true`);
     await tap(page, "Canvas/choose/startGame");

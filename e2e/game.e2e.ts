@@ -8,6 +8,7 @@ import {
   launchChromium,
   prepareShots,
   type Served,
+  seedSave,
   serveDir,
   shot,
   tap,
@@ -37,12 +38,7 @@ describe.skipIf(!browser.path)("a player's road in headless Chromium", () => {
     page = await chromium.newPage({ viewport: VIEWPORT, locale: "zh-CN" });
     collectErrors(page, errors);
     // key mode, so the arrow keys steer
-    await page.addInitScript(
-      (text) => {
-        if (!localStorage.getItem("userdata")) localStorage.setItem("userdata", text);
-      },
-      JSON.stringify({ ...defaultSaveRecord(), operation: 1 }),
-    );
+    await seedSave(page, { ...defaultSaveRecord(), operation: 1 });
   });
 
   afterAll(async () => {

@@ -42,6 +42,16 @@ export async function tap(page: Page, path: string): Promise<void> {
 export const VIDEO_ERROR_LINE = "===视频来了==";
 
 /**
+ * Puts a save record in place before the page's own scripts run, unless the page already holds one, so that a
+ * reload keeps what the game wrote.
+ */
+export async function seedSave(page: Page, record: object): Promise<void> {
+  await page.addInitScript((text) => {
+    if (!localStorage.getItem("userdata")) localStorage.setItem("userdata", text);
+  }, JSON.stringify(record));
+}
+
+/**
  * Gathers the page's uncaught errors and console errors, where a missing picture or prefab shows. `expected` holds
  * the exact console lines the page writes on purpose (nothing else is let through); keep it to the test that
  * provokes them.

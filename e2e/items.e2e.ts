@@ -8,6 +8,7 @@ import {
   launchChromium,
   prepareShots,
   type Served,
+  seedSave,
   serveDir,
   shot,
   tap,
@@ -57,9 +58,7 @@ describe.skipIf(!browser.path)("items in headless Chromium", () => {
     // a run that starts in map 5, steered by keys
     const save = { ...defaultSaveRecord(), operation: 1, level: 5, guide: true };
     save.unLockLevel = save.unLockLevel.map((_: unknown, i: number) => (i <= 5 ? 1 : 0));
-    await page.addInitScript((text) => {
-      if (!localStorage.getItem("userdata")) localStorage.setItem("userdata", text);
-    }, JSON.stringify(save));
+    await seedSave(page, save);
   });
 
   afterAll(async () => {

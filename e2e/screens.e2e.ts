@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { defaultSaveRecord } from "../src/game/core/ploven_loadData";
 import { SOURCES } from "../tools/maps/levels";
 import { parseRoute } from "../tools/maps/source";
-import { browserOrSkip, collectErrors, launchChromium, ROOT, type Served, serveDir } from "./harness";
+import { browserOrSkip, collectErrors, launchChromium, ROOT, type Served, seedSave, serveDir } from "./harness";
 
 const browser = browserOrSkip();
 const SHOTS = join(ROOT, "e2e/screenshots");
@@ -54,9 +54,7 @@ describe.skipIf(!browser.path)("level select, skin shop and a bonus stage in hea
     const save = { ...defaultSaveRecord(), guide: true, jewel: 2500 };
     save.unLockLevel = [1, 1, 1, 1];
     save.clockFlag = [1, 1, 0, 1];
-    await page.addInitScript((text) => {
-      if (!localStorage.getItem("userdata")) localStorage.setItem("userdata", text);
-    }, JSON.stringify(save));
+    await seedSave(page, save);
   });
 
   afterAll(async () => {
