@@ -29,8 +29,6 @@ function text(img: Img, s: string, cx: number, cy: number, cell: number, c: Colo
   }
 }
 
-const png = writePng;
-
 /** The age badge: a rounded square in the rating's colour with the age. */
 function ageBadge(age: number): Img {
   const img = new Img(96, 120);
@@ -339,11 +337,11 @@ export function buildSdkAssets(root = ASSETS): string[] {
     writeFileSync(p, data);
     written.push(rel);
   };
-  for (const age of [8, 12, 16]) put(`SDK/module/ageAppropriate/age${age}.png`, png(ageBadge(age)));
-  put("SDK/native/user_1.png", png(icon("doc")));
-  put("SDK/native/user_2.png", png(icon("shield")));
-  put("SDK/native/userBg.png", png(panel(420, 80, 36, hex("#000000", 110))));
-  put("SDK/q_ad/oppo_native_insters_layerBg.png", png(panel(64, 64, 0, hex("#000000", 255))));
+  for (const age of [8, 12, 16]) put(`SDK/module/ageAppropriate/age${age}.png`, writePng(ageBadge(age)));
+  put("SDK/native/user_1.png", writePng(icon("doc")));
+  put("SDK/native/user_2.png", writePng(icon("shield")));
+  put("SDK/native/userBg.png", writePng(panel(420, 80, 36, hex("#000000", 110))));
+  put("SDK/q_ad/oppo_native_insters_layerBg.png", writePng(panel(64, 64, 0, hex("#000000", 255))));
   const json = (v: unknown) => `${JSON.stringify(v, null, 1)}\n`;
   put("SDK/module/ageAppropriate/tarvex_ageAppropriate.prefab.json", json(agePrefab("tarvex_ageAppropriate", false)));
   put(
@@ -353,7 +351,7 @@ export function buildSdkAssets(root = ASSETS): string[] {
   put("SDK/module/huawei/yinsixieyi.prefab.json", json(consentPrefab()));
   put("SDK/module/yinsixieyi/yinsiBody.prefab.json", json(viewerPrefab()));
   put("SDK/module/verified/verifiedPre.prefab.json", json(verifiedPrefab()));
-  buildPieceAssets((rel, v) => put(rel, v instanceof Img ? png(v) : json(v)));
+  buildPieceAssets((rel, v) => put(rel, v instanceof Img ? writePng(v) : json(v)));
   return written;
 }
 

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
-import { audioDuration as clipSeconds } from "../audioLength";
+import { audioDuration } from "../audioLength";
 import type { AssetSource, AudioData, ImageLike } from "../backend";
 
 /** Reads the assets folder synchronously, so loads in tests finish before the next frame. */
@@ -35,8 +35,12 @@ export class NodeAssetSource implements AssetSource {
   loadImage(path: string): ImageLike {
     return imageSize(this.readBytes(path), path);
   }
+  /** Seconds of a WAV or MP3 clip; other formats report 1 s (headless playback only needs a length). */
   loadAudio(path: string): AudioData {
-    return { duration: audioDuration(this.readBytes(path), path) };
+    const d = audioDuration(this.readBytes(path));
+    if (d !== null) return { duration: d };
+    if (/\.(wav|mp3)$/i.test(path)) throw new Error(`${path}: not a readable ${path.slice(-3).toUpperCase()} file`);
+    return { duration: 1 };
   }
 }
 
@@ -58,12 +62,4 @@ export function imageSize(b: Uint8Array, path: string): ImageLike {
     }
   }
   throw new Error(`${path}: not a PNG or JPEG picture`);
-}
-
-/** Seconds of a WAV or MP3 clip; other formats report 1 s (headless playback only needs a length). */
-export function audioDuration(b: Uint8Array, path: string): number {
-  const d = clipSeconds(b);
-  if (d !== null) return d;
-  if (/\.(wav|mp3)$/i.test(path)) throw new Error(`${path}: not a readable ${path.slice(-3).toUpperCase()} file`);
-  return 1;
 }
